@@ -1,0 +1,103 @@
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
+  }
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+}
+
+export const fixtureBank = JSON.parse(
+  readFileSync(new URL('./fixtures/bank.json', import.meta.url), 'utf8'),
+) as Record<string, string>[];
+
+export interface AppOptions {
+  /** Served in place of questions.json; the shipped bank when absent. */
+  bank?: unknown;
+  /** localStorage contents before the app starts. */
+  storage?: Record<string, string>;
+  colorScheme?: 'light' | 'dark';
+  permissions?: string[];
+}
+
+export interface App {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  goto(path: string): Promise<void>;
+  storage(key: string): Promise<string | null>;
+  /** The JSON progress record as stored. */
+  progress(): Promise<unknown>;
+  toastMessages(): Promise<string[]>;
+  pageCount(): Promise<number>;
+}
+
+export async function openApp(browser: Browser, options: AppOptions = {}): Promise<App> {
+  const baseURL = inject('baseURL');
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 360, height: 740 },
+    colorScheme: options.colorScheme ?? 'light',
+    permissions: options.permissions ?? [],
+  });
+  await context.addInitScript((seed) => {
+    (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
+    if (seed && !sessionStorage.getItem('seeded')) {
+      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, options.storage);
+  if (options.bank !== undefined) {
+    const body = JSON.stringify(options.bank);
+    await context.route('**/questions.json', (route) =>
+      route.fulfill({ contentType: 'application/json', body }),
+    );
+  }
+  context.setDefaultTimeout(8000);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+
+  const app: App = {
+    context,
+    page,
+    errors,
+    async goto(path) {
+      await page.goto(path);
+      await page.locator('ion-title.hydrated, .not-found').first().waitFor();
+    },
+    storage: (key) => page.evaluate((k) => localStorage.getItem(k), key),
+    async progress() {
+      const text = await app.storage('quizState');
+      return text === null ? null : JSON.parse(text);
+    },
+    toastMessages: () =>
+      page
+        .locator('ion-toast')
+        .evaluateAll((toasts) =>
+          toasts.map((toast) => toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim() ?? ''),
+        ),
+    pageCount: () => page.locator('div.ion-page').count(),
+  };
+  return app;
+}

@@ -1,0 +1,43 @@
+import analytics from '@material-symbols/svg-400/rounded/analytics.svg?raw';
+import cancel from '@material-symbols/svg-400/rounded/cancel.svg?raw';
+import check from '@material-symbols/svg-400/rounded/check.svg?raw';
+import checkCircle from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
+import chevronLeft from '@material-symbols/svg-400/rounded/chevron_left.svg?raw';
+import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
+import close from '@material-symbols/svg-400/rounded/close.svg?raw';
+import dangerous from '@material-symbols/svg-400/rounded/dangerous.svg?raw';
+import description from '@material-symbols/svg-400/rounded/description.svg?raw';
+import error from '@material-symbols/svg-400/rounded/error.svg?raw';
+import notifications from '@material-symbols/svg-400/rounded/notifications.svg?raw';
+import notificationsActive from '@material-symbols/svg-400/rounded/notifications_active.svg?raw';
+import restartAlt from '@material-symbols/svg-400/rounded/restart_alt.svg?raw';
+import schedule from '@material-symbols/svg-400/rounded/schedule.svg?raw';
+import thumbUp from '@material-symbols/svg-400/rounded/thumb_up.svg?raw';
+import update from '@material-symbols/svg-400/rounded/update.svg?raw';
+
+const dataUrl = (svg: string): string => `data:image/svg+xml;utf8,${svg}`;
+
+/**
+ * Material icon names to bundled SVGs, passed to ion-icon as data URLs so nothing is fetched.
+ * Material Symbols renamed two of the classic names: highlight_off is "cancel", access_time is "schedule".
+ */
+export const icons = {
+  analytics: dataUrl(analytics),
+  access_time: dataUrl(schedule),
+  check: dataUrl(check),
+  check_circle: dataUrl(checkCircle),
+  chevron_left: dataUrl(chevronLeft),
+  chevron_right: dataUrl(chevronRight),
+  close: dataUrl(close),
+  dangerous: dataUrl(dangerous),
+  description: dataUrl(description),
+  error: dataUrl(error),
+  highlight_off: dataUrl(cancel),
+  notifications: dataUrl(notifications),
+  notifications_active: dataUrl(notificationsActive),
+  restart_alt: dataUrl(restartAlt),
+  thumb_up: dataUrl(thumbUp),
+  update: dataUrl(update),
+} as const;
+
+export type IconName = keyof typeof icons;

@@ -1,0 +1,14 @@
+import type { QuestionState } from '../stores/progress';
+
+/** Where the quiz resumes: after the question checked last, never past the last question. */
+export function resumeIndex(storedIndex: number | undefined, bankSize: number): number {
+  if (storedIndex === undefined) return 0;
+  return Math.max(0, Math.min(storedIndex + 1, bankSize - 1));
+}
+
+/** A tick appends the choice to the selection, an untick removes it. */
+export function toggleChoice(state: QuestionState, choice: string, ticked: boolean): void {
+  const selection = Array.isArray(state.userAnswer) ? state.userAnswer : [];
+  const without = selection.filter((value) => value !== choice);
+  state.userAnswer = ticked ? [...without, choice] : without;
+}

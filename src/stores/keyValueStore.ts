@@ -1,0 +1,47 @@
+import { Capacitor } from '@capacitor/core';
+
+/** A persistent per-app store of texts. */
+export interface KeyValueStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export function localStorageStore(storage: Storage = window.localStorage): KeyValueStore {
+  return {
+    get: async (key) => storage.getItem(key),
+    set: async (key, value) => storage.setItem(key, value),
+    remove: async (key) => storage.removeItem(key),
+  };
+}
+
+/** Native: Preferences (UserDefaults / SharedPreferences), which the OS does not reclaim like WebView storage. */
+async function preferencesStore(): Promise<KeyValueStore> {
+  const { Preferences } = await import('@capacitor/preferences');
+  await Preferences.configure({ group: 'NativeStorage' });
+  return {
+    get: async (key) => (await Preferences.get({ key })).value,
+    set: (key, value) => Preferences.set({ key, value }),
+    remove: (key) => Preferences.remove({ key }),
+  };
+}
+
+export function platformStore(): Promise<KeyValueStore> {
+  return Capacitor.isNativePlatform() ? preferencesStore() : Promise.resolve(localStorageStore());
+}
+
+export function memoryStore(
+  initial: Record<string, string> = {},
+): KeyValueStore & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    get: async (key) => data.get(key) ?? null,
+    set: async (key, value) => {
+      data.set(key, value);
+    },
+    remove: async (key) => {
+      data.delete(key);
+    },
+  };
+}

@@ -1,0 +1,99 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { QuestionRecord } from '../data/questionRecord';
+import { memoryStore } from './keyValueStore';
+import { freshProgress, progressStore, type QuestionState, reconcile } from './progress';
+
+const record = (testNumber: string, type = 'Single'): QuestionRecord => ({
+  'Test Number': testNumber,
+  Question: `Question ${testNumber}`,
+  'Choice 1': 'a',
+  'Choice 2': 'b',
+  Type: type,
+  Answer: '1',
+});
+const answered = (testNumber: string, right = true): QuestionState => ({
+  userAnswer: '1',
+  answerChecked: true,
+  didAnswerCorrect: right,
+  answerDate: '2026-12-01T08:00:00.000Z',
+  testNumber,
+});
+const silentLog = () => ({ info: vi.fn(), warn: vi.fn(), error: vi.fn() });
+
+describe('fresh progress', () => {
+  it('starts a multiple-answer question with an empty list and every other one with null', () => {
+    expect(freshProgress([record('1', 'Multiple'), record('2'), record('3', 'Other')])).toEqual([
+      { userAnswer: [], answerChecked: false, didAnswerCorrect: false, answerDate: null, testNumber: '1' },
+      { userAnswer: null, answerChecked: false, didAnswerCorrect: false, answerDate: null, testNumber: '2' },
+      { userAnswer: null, answerChecked: false, didAnswerCorrect: false, answerDate: null, testNumber: '3' },
+    ]);
+  });
+});
+
+describe('the progress store', () => {
+  it('writes the record as JSON with its fields in order and reads it back', async () => {
+    const storage = memoryStore();
+    const progress = progressStore(storage, silentLog());
+    const states = [
+      { testNumber: '1', didAnswerCorrect: true, answerDate: 'd', answerChecked: true, userAnswer: ['1'] },
+    ];
+    await progress.save(0, states);
+    expect(storage.data.get('quizState')).toBe(
+      '{"currentIndex":0,"questionStates":[{"userAnswer":["1"],"answerChecked":true,"didAnswerCorrect":true,"answerDate":"d","testNumber":"1"}]}',
+    );
+    expect(await progress.load()).toEqual({ currentIndex: 0, questionStates: states });
+    await progress.clear();
+    expect(await progress.load()).toBeNull();
+  });
+
+  it.each([
+    ['text that is not JSON', 'not json'],
+    ['a JSON array', '[1, 2]'],
+    ['a fractional index', '{"currentIndex": 1.5, "questionStates": []}'],
+    ['an entry of the wrong shape', '{"currentIndex": 0, "questionStates": [{"userAnswer": 3}]}'],
+  ])('sets aside %s, logs it and reads as no progress', async (_, text) => {
+    const storage = memoryStore({ quizState: text });
+    const log = silentLog();
+    expect(await progressStore(storage, log).load()).toBeNull();
+    expect(storage.data.get('quizState.unreadable')).toBe(text);
+    expect(log.error).toHaveBeenCalledWith('Error loading quiz data:', expect.any(Error));
+  });
+
+  it('reads a record without a list as an empty list', async () => {
+    const progress = progressStore(memoryStore({ quizState: '{"currentIndex": 2}' }), silentLog());
+    expect(await progress.load()).toEqual({ currentIndex: 2, questionStates: [] });
+  });
+});
+
+describe('reconcile', () => {
+  const bank = [record('1'), record('2'), record('3')];
+
+  it('leaves a record that matches the bank as it is', () => {
+    const stored = { currentIndex: 1, questionStates: [answered('1'), answered('2'), answered('3')] };
+    expect(reconcile(stored, bank)).toBe(stored);
+  });
+
+  it('matches entries by test number after the bank changed, keeping bank order', () => {
+    const newBank = [record('3'), record('4'), record('1')];
+    const stored = {
+      currentIndex: 0,
+      questionStates: [answered('1'), answered('2', false), answered('3', false)],
+    };
+    const result = reconcile(stored, newBank);
+    expect(result.questionStates.map((state) => [state.testNumber, state.answerChecked])).toEqual([
+      ['3', true],
+      ['4', false],
+      ['1', true],
+    ]);
+    expect(result.currentIndex).toBe(2);
+  });
+
+  it('clamps the index to the bank when its question is gone', () => {
+    const stored = { currentIndex: 4, questionStates: [1, 2, 3, 4, 5].map((n) => answered(String(n))) };
+    expect(reconcile(stored, bank)).toMatchObject({ currentIndex: 2 });
+  });
+
+  it('gives fresh progress to a record without a list', () => {
+    expect(reconcile({ questionStates: [] }, bank)).toEqual({ questionStates: freshProgress(bank) });
+  });
+});

@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.test.ts'],
+    environment: 'node',
+    globalSetup: ['e2e/serve.ts'],
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
+  },
+});
