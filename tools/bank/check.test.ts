@@ -1,0 +1,104 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { type BankRecord, checkBank } from './check';
+
+const record = (n: number, overrides: Partial<BankRecord> = {}): BankRecord => ({
+  'Exam Name': 'Tavrena',
+  'Test Number': String(n),
+  Question: `Which statement about topic number ${n} is true for case ${n * 7}?`,
+  'Choice 1': 'one',
+  'Choice 2': 'two',
+  'Choice 3': 'three',
+  'Choice 4': 'four',
+  Type: 'Single',
+  Answer: '2',
+  Explanation: 'Because.',
+  ...overrides,
+});
+const withFifthChoice = ({ Type, Answer, Explanation, ...rest }: BankRecord): BankRecord => ({
+  ...rest,
+  'Choice 5': 'five',
+  Type: Type ?? '',
+  Answer: Answer ?? '',
+  Explanation: Explanation ?? '',
+});
+const bank = (...records: BankRecord[]) => records;
+const messages = (data: unknown) =>
+  checkBank(data).problems.map(({ where, message }) => `${where}: ${message}`);
+
+describe('checkBank', () => {
+  it('passes a sound bank and sums it up', () => {
+    const result = checkBank(
+      bank(
+        record(1),
+        record(2, { Type: 'Multiple', Answer: '4,1' }),
+        withFifthChoice(record(3, { Answer: '5' })),
+      ),
+    );
+    expect(result.problems).toEqual([]);
+    expect(result.summary).toMatchObject({
+      records: 3,
+      perType: { Single: 2, Multiple: 1 },
+      perChoiceCount: { 4: 2, 5: 1 },
+      rightAnswerPositions: { 1: 1, 2: 1, 4: 1, 5: 1 },
+    });
+  });
+
+  it.each([
+    ['a file that is not an array', { questions: [] }, 'file: not a JSON array'],
+    [
+      'a record that is not a text map',
+      [record(1), { 'Test Number': 2 }],
+      '#2: not a map of text keys to text values',
+    ],
+    ['an unknown key', [record(1, { Hint: 'x' })], 'Test Number 1: unknown keys: "Hint"'],
+    [
+      'keys out of order',
+      [{ 'Test Number': '1', 'Exam Name': 'Tavrena', ...record(1) }],
+      'Test Number 1: keys out of order',
+    ],
+    ['a repeated test number', [record(1), record(1)], 'Test Number 1: "Test Number" is not unique'],
+    ['test numbers out of order', [record(2), record(1)], 'Test Number 2: "Test Number" should be "1"'],
+    [
+      'an answer naming no such choice',
+      [record(1, { Answer: '5' })],
+      'Test Number 1: "Answer" names choices that do not exist: 5',
+    ],
+    [
+      'a single answer naming two choices',
+      [record(1, { Answer: '1,2' })],
+      'Test Number 1: a "Single" answer names 2 choices',
+    ],
+    ['a multiple answer naming one twice', [record(1, { Type: 'Multiple', Answer: '1,1' })], 'named twice'],
+    ['an answer with spaces', [record(1, { Type: 'Multiple', Answer: '1, 2' })], 'is not choice numbers'],
+    ['an empty question', [record(1, { Question: ' ' })], 'Test Number 1: "Question" is empty'],
+    ['an empty choice', [record(1, { 'Choice 3': '' })], 'Test Number 1: "Choice 3" is empty'],
+    ['an empty explanation', [record(1, { Explanation: '' })], 'Test Number 1: "Explanation" is empty'],
+    [
+      'a near-duplicate question',
+      [
+        record(1, { Question: 'Which port does SSH use by default?' }),
+        record(2, { Question: 'Which port does SSH use, by default?' }),
+      ],
+      'Test Number 2: question text nearly duplicates Test Number 1',
+    ],
+  ])('finds %s', (_, data, expected) => {
+    expect(messages(data).some((message) => message.includes(expected))).toBe(true);
+  });
+
+  it('only warns about a type that is neither single nor multiple', () => {
+    const result = checkBank(bank(record(1, { Type: 'Other', Answer: 'see below' })));
+    expect(result.problems).toEqual([]);
+    expect(result.warnings).toEqual([
+      { where: 'Test Number 1', message: '"Type" is "Other", neither "Single" nor "Multiple"' },
+    ]);
+  });
+
+  it('tells apart questions that differ in what they ask', () => {
+    const data = bank(
+      record(1, { Question: 'Which port does SSH use by default?' }),
+      record(2, { Question: 'Which port does HTTPS use by default?' }),
+    );
+    expect(messages(data)).toEqual([]);
+  });
+});

@@ -1,0 +1,195 @@
+/** Soundness checks over a question bank file, for publishers. */
+
+export type BankRecord = Record<string, string>;
+
+export interface Finding {
+  /** The record's "Test Number", or its position ("#3") when it has none. */
+  where: string;
+  message: string;
+}
+
+export interface Summary {
+  records: number;
+  perType: Record<string, number>;
+  perChoiceCount: Record<string, number>;
+  /** How often each choice number is a right answer. */
+  rightAnswerPositions: Record<string, number>;
+  longest: { testNumber: string; characters: number };
+}
+
+export interface CheckResult {
+  problems: Finding[];
+  warnings: Finding[];
+  summary?: Summary;
+}
+
+const leadingKeys = ['Exam Name', 'Test Number', 'Question'];
+const trailingKeys = ['Type', 'Answer', 'Explanation'];
+const choicePattern = /^Choice ([1-9]\d*)$/;
+const maxChoices = 6;
+
+/** The keys of a record in bank order: the leading keys, "Choice 1" … "Choice n", the trailing keys. */
+export function bankKeys(choiceCount: number): string[] {
+  return [
+    ...leadingKeys,
+    ...Array.from({ length: choiceCount }, (_, i) => `Choice ${i + 1}`),
+    ...trailingKeys,
+  ];
+}
+
+function isTextMap(item: unknown): item is BankRecord {
+  return (
+    typeof item === 'object' &&
+    item !== null &&
+    !Array.isArray(item) &&
+    Object.values(item).every((value) => typeof value === 'string')
+  );
+}
+
+function keyProblems(record: BankRecord): string[] {
+  const keys = Object.keys(record);
+  const unknown = keys.filter(
+    (key) => !leadingKeys.includes(key) && !trailingKeys.includes(key) && !choicePattern.test(key),
+  );
+  if (unknown.length > 0) return [`unknown keys: ${unknown.map((key) => `"${key}"`).join(', ')}`];
+  const problems: string[] = [];
+  const missing = [...leadingKeys, ...trailingKeys].filter((key) => !(key in record));
+  if (missing.length > 0) problems.push(`missing keys: ${missing.map((key) => `"${key}"`).join(', ')}`);
+  const choices = keys.filter((key) => choicePattern.test(key)).map((key) => Number(key.slice(7)));
+  if (choices.length === 0) problems.push('no choices');
+  if (choices.some((n) => n > maxChoices)) problems.push(`more than ${maxChoices} choices`);
+  const rank = (key: string) => {
+    const choice = choicePattern.exec(key);
+    if (choice) return leadingKeys.length + Number(choice[1]);
+    const leading = leadingKeys.indexOf(key);
+    return leading >= 0 ? leading : leadingKeys.length + maxChoices + 1 + trailingKeys.indexOf(key);
+  };
+  if (keys.some((key, i) => i > 0 && rank(key) <= rank(keys[i - 1] ?? ''))) {
+    problems.push(`keys out of order: ${keys.map((key) => `"${key}"`).join(', ')}`);
+  }
+  return problems;
+}
+
+function answerProblems(record: BankRecord): string[] {
+  const type = record.Type;
+  if (type !== 'Single' && type !== 'Multiple') return [];
+  const pieces = (record.Answer ?? '').split(',');
+  if (pieces.some((piece) => !/^[1-9]\d*$/.test(piece))) {
+    return [`"Answer" "${record.Answer}" is not choice numbers joined by "," without spaces`];
+  }
+  const problems: string[] = [];
+  if (type === 'Single' && pieces.length !== 1)
+    problems.push(`a "Single" answer names ${pieces.length} choices`);
+  if (type === 'Multiple' && new Set(pieces).size !== pieces.length)
+    problems.push('a choice is named twice in "Answer"');
+  const absent = pieces.filter((n) => !(`Choice ${n}` in record));
+  if (absent.length > 0) problems.push(`"Answer" names choices that do not exist: ${absent.join(', ')}`);
+  return problems;
+}
+
+function emptyTextProblems(record: BankRecord): string[] {
+  return Object.entries(record)
+    .filter(
+      ([key, value]) =>
+        (key === 'Question' || key === 'Explanation' || choicePattern.test(key)) && value.trim() === '',
+    )
+    .map(([key]) => `"${key}" is empty`);
+}
+
+const shingles = (text: string): Set<string> => {
+  const words = text
+    .toLowerCase()
+    .replace(/[^a-z0-9./:]+/g, ' ')
+    .trim()
+    .split(' ');
+  return new Set(words.slice(1).map((word, i) => `${words[i]} ${word}`));
+};
+
+/** Word-pair overlap of two question texts, 0 to 1. */
+export function similarity(a: Set<string>, b: Set<string>): number {
+  let shared = 0;
+  for (const pair of a) if (b.has(pair)) shared++;
+  const union = a.size + b.size - shared;
+  return union === 0 ? 1 : shared / union;
+}
+
+export const nearDuplicateThreshold = 0.8;
+
+function nearDuplicates(records: BankRecord[], where: (i: number) => string): Finding[] {
+  const sets = records.map((record) => shingles(record.Question ?? ''));
+  const findings: Finding[] = [];
+  sets.forEach((set, i) => {
+    for (let j = i + 1; j < sets.length; j++) {
+      const other = sets[j];
+      if (other && similarity(set, other) >= nearDuplicateThreshold) {
+        findings.push({ where: where(j), message: `question text nearly duplicates ${where(i)}` });
+      }
+    }
+  });
+  return findings;
+}
+
+function summarise(records: BankRecord[]): Summary {
+  const count = (into: Record<string, number>, key: string) => {
+    into[key] = (into[key] ?? 0) + 1;
+  };
+  const summary: Summary = {
+    records: records.length,
+    perType: {},
+    perChoiceCount: {},
+    rightAnswerPositions: {},
+    longest: { testNumber: '', characters: 0 },
+  };
+  for (const record of records) {
+    count(summary.perType, record.Type ?? '(none)');
+    count(
+      summary.perChoiceCount,
+      String(Object.keys(record).filter((key) => choicePattern.test(key)).length),
+    );
+    if (record.Type === 'Single' || record.Type === 'Multiple') {
+      for (const n of (record.Answer ?? '').split(',')) count(summary.rightAnswerPositions, n);
+    }
+    const characters = Object.values(record).reduce((sum, value) => sum + value.length, 0);
+    if (characters > summary.longest.characters) {
+      summary.longest = { testNumber: record['Test Number'] ?? '', characters };
+    }
+  }
+  return summary;
+}
+
+export function checkBank(data: unknown): CheckResult {
+  if (!Array.isArray(data))
+    return { problems: [{ where: 'file', message: 'not a JSON array' }], warnings: [] };
+  const notMaps = data.flatMap((item, i) =>
+    isTextMap(item) ? [] : [{ where: `#${i + 1}`, message: 'not a map of text keys to text values' }],
+  );
+  if (notMaps.length > 0) return { problems: notMaps, warnings: [] };
+
+  const records = data as BankRecord[];
+  const where = (i: number) => {
+    const testNumber = records[i]?.['Test Number'];
+    return testNumber ? `Test Number ${testNumber}` : `#${i + 1}`;
+  };
+  const problems: Finding[] = [];
+  const warnings: Finding[] = [];
+  const seen = new Map<string, number>();
+  records.forEach((record, i) => {
+    const found = [...keyProblems(record), ...answerProblems(record), ...emptyTextProblems(record)];
+    const testNumber = record['Test Number'];
+    if (testNumber !== undefined) {
+      const first = seen.get(testNumber);
+      if (first !== undefined) found.push(`"Test Number" is not unique: record #${first + 1} has it too`);
+      else seen.set(testNumber, i);
+      if (testNumber !== String(i + 1)) found.push(`"Test Number" should be "${i + 1}" in bank order`);
+    }
+    for (const message of found) problems.push({ where: where(i), message });
+    if (record.Type !== 'Single' && record.Type !== 'Multiple') {
+      warnings.push({
+        where: where(i),
+        message: `"Type" is "${record.Type ?? ''}", neither "Single" nor "Multiple"`,
+      });
+    }
+  });
+  problems.push(...nearDuplicates(records, where));
+  return { problems, warnings, summary: summarise(records) };
+}
