@@ -94,10 +94,12 @@ describe('checkBank', () => {
     ]);
   });
 
-  it('tells apart questions that differ in what they ask', () => {
+  it('tells apart questions that differ in what they ask or in their figures', () => {
     const data = bank(
       record(1, { Question: 'Which port does SSH use by default?' }),
       record(2, { Question: 'Which port does HTTPS use by default?' }),
+      record(3, { Question: 'What is the broadcast address of the subnet that contains 172.16.45.130/26?' }),
+      record(4, { Question: 'What is the broadcast address of the subnet that contains 10.200.3.4/10?' }),
     );
     expect(messages(data)).toEqual([]);
   });

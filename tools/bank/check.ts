@@ -96,14 +96,21 @@ function emptyTextProblems(record: BankRecord): string[] {
     .map(([key]) => `"${key}" is empty`);
 }
 
-const shingles = (text: string): Set<string> => {
-  const words = text
+const words = (text: string): string[] =>
+  text
     .toLowerCase()
     .replace(/[^a-z0-9./:]+/g, ' ')
     .trim()
     .split(' ');
-  return new Set(words.slice(1).map((word, i) => `${words[i]} ${word}`));
-};
+
+const shingles = (list: string[]): Set<string> => new Set(list.slice(1).map((word, i) => `${list[i]} ${word}`));
+
+/** The figures of a question (numbers, addresses, prefixes): two calculations on other figures are two questions. */
+const figures = (list: string[]): string =>
+  list
+    .filter((word) => /\d/.test(word))
+    .sort()
+    .join(' ');
 
 /** Word-pair overlap of two question texts, 0 to 1. */
 export function similarity(a: Set<string>, b: Set<string>): number {
@@ -116,12 +123,14 @@ export function similarity(a: Set<string>, b: Set<string>): number {
 export const nearDuplicateThreshold = 0.8;
 
 function nearDuplicates(records: BankRecord[], where: (i: number) => string): Finding[] {
-  const sets = records.map((record) => shingles(record.Question ?? ''));
+  const texts = records.map((record) => words(record.Question ?? ''));
+  const sets = texts.map(shingles);
+  const numbers = texts.map(figures);
   const findings: Finding[] = [];
   sets.forEach((set, i) => {
     for (let j = i + 1; j < sets.length; j++) {
       const other = sets[j];
-      if (other && similarity(set, other) >= nearDuplicateThreshold) {
+      if (other && numbers[i] === numbers[j] && similarity(set, other) >= nearDuplicateThreshold) {
         findings.push({ where: where(j), message: `question text nearly duplicates ${where(i)}` });
       }
     }
