@@ -103,7 +103,8 @@ const words = (text: string): string[] =>
     .trim()
     .split(' ');
 
-const shingles = (list: string[]): Set<string> => new Set(list.slice(1).map((word, i) => `${list[i]} ${word}`));
+const shingles = (list: string[]): Set<string> =>
+  new Set(list.slice(1).map((word, i) => `${list[i]} ${word}`));
 
 /** The figures of a question (numbers, addresses, prefixes): two calculations on other figures are two questions. */
 const figures = (list: string[]): string =>
