@@ -1,0 +1,5 @@
+package app.tavrena.study;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
