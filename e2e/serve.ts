@@ -11,6 +11,8 @@ declare module 'vitest' {
 /** Serves the production build (made by `vite build` before the run) on a free local port. */
 export default async function serve(project: TestProject) {
   const server = await preview({
+    // E2E_DIST serves a build made elsewhere (`vite build --outDir ...`) in place of dist/.
+    ...(process.env.E2E_DIST ? { build: { outDir: process.env.E2E_DIST } } : {}),
     preview: { port: 0, strictPort: false, host: '127.0.0.1' },
     logLevel: 'warn',
   });
