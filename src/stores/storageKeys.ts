@@ -6,4 +6,6 @@ export const storageKeys = {
   notification: 'notification',
   notificationTimeSet: 'notificationTimeSet',
   dailyGoalNotificationDate: 'dailyGoalNotificationDate',
+  /** The web's stand-in for the phone's list of pending notifications. */
+  webPendingNotifications: 'webPendingNotifications',
 } as const;
