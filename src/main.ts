@@ -7,10 +7,18 @@ import { consoleLog } from './app/log';
 import { mathRandom } from './app/random';
 import { router } from './app/router';
 import { provideServices } from './app/services';
+import { platformNotifications } from './notifications/platformNotifications';
 import { platformStore } from './stores/keyValueStore';
 import './app/theme.css';
 
-provideServices({ storage: await platformStore(), log: consoleLog, clock: systemClock, random: mathRandom });
+const storage = await platformStore();
+provideServices({
+  storage,
+  log: consoleLog,
+  clock: systemClock,
+  random: mathRandom,
+  notifications: await platformNotifications(storage, systemClock, consoleLog),
+});
 
 const app = createApp(App).use(IonicVue).use(createPinia()).use(router);
 await router.isReady();

@@ -1,3 +1,4 @@
+import type { NotificationService } from '../notifications/notificationService';
 import type { KeyValueStore } from '../stores/keyValueStore';
 import type { Clock } from './clock';
 import type { Log } from './log';
@@ -9,6 +10,7 @@ export interface Services {
   log: Log;
   clock: Clock;
   random: Random;
+  notifications: NotificationService;
 }
 
 let current: Services | undefined;

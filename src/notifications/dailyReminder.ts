@@ -1,0 +1,186 @@
+import type { Clock } from '../app/clock';
+import type { ConfirmOptions, ToastOptions } from '../app/feedback';
+import type { Log } from '../app/log';
+import type { SettingsStore } from '../stores/settings';
+import type { DailyNotification, NotificationChannel, NotificationService } from './notificationService';
+import { parseReminderTime } from './reminderTime';
+
+export const reminderChannel: NotificationChannel = {
+  id: 'study-reminders',
+  name: 'Study Reminder',
+  description: 'Daily study reminder',
+  importance: 4,
+};
+
+/** Always the same id, so there is at most one reminder and scheduling again replaces it. */
+export const reminderId = 1;
+
+export function studyReminder(hour: number, minute: number, goal: number): DailyNotification {
+  return {
+    id: reminderId,
+    title: 'Quiz Time!',
+    body: `Time to challenge yourself! Answer your ${goal} daily study questions.`,
+    hour,
+    minute,
+    channelId: reminderChannel.id,
+  };
+}
+
+export const notificationsDisabled: ConfirmOptions = {
+  title: 'Notifications Disabled',
+  message:
+    "You've previously turned off notifications for the app. To re-enable them, please:\n" +
+    "1. Go to your phone's Settings. 2. Tap on 'Apps' or 'Apps & Notifications'. 3. Find this app and enable notifications.",
+  persistent: true,
+};
+
+export const toasts = {
+  scheduled: {
+    message: "Challenge accepted! We'll send your study reminder!",
+    icon: 'thumb_up',
+    color: 'teal',
+    duration: 3000,
+    position: 'top',
+  },
+  badTime: {
+    message: 'Enter the reminder time as HH:MM (24-hour).',
+    icon: 'error',
+    color: 'red',
+    duration: 3000,
+    position: 'top',
+  },
+  canceled: {
+    message: 'Pending notifications canceled.',
+    icon: 'thumb_up',
+    color: 'teal',
+    duration: 1500,
+    position: 'top',
+  },
+  nothingPending: {
+    message: 'No pending notifications',
+    icon: 'thumb_up',
+    color: 'red',
+    duration: 1500,
+    position: 'bottom',
+  },
+} satisfies Record<string, ToastOptions>;
+
+export interface Feedback {
+  toast(options: ToastOptions): unknown;
+  confirm(options: ConfirmOptions): Promise<void>;
+}
+
+export interface ReminderContext {
+  notifications: NotificationService;
+  settings: SettingsStore;
+  log: Log;
+  clock: Clock;
+  feedback: Feedback;
+}
+
+/** The daily reminder's operations, as the reminders screen runs them. */
+export function dailyReminder({ notifications, settings, log, clock, feedback }: ReminderContext) {
+  async function initializeNotificationChannels(): Promise<void> {
+    try {
+      await notifications.createChannel(reminderChannel);
+      log.info('Notification channel created');
+    } catch (error) {
+      log.error('Error creating notification channel', error);
+    }
+  }
+
+  /** Turning reminders on: the toggle's new value, or undefined to leave it as it is. */
+  async function requestNotificationPermission(): Promise<boolean | undefined> {
+    await initializeNotificationChannels();
+    try {
+      const permission = await notifications.requestPermission();
+      log.info('Permission status:', permission);
+      if (permission === 'denied') await feedback.confirm(notificationsDisabled);
+      if (permission === 'granted') {
+        log.info('Permission granted. Notifications enabled.');
+        await settings.set('notification', true);
+        return true;
+      }
+      log.warn('Notifications permission not granted.');
+      await settings.set('notification', false);
+      return false;
+    } catch (error) {
+      log.error('Error requesting notifications permission:', error);
+      return undefined;
+    }
+  }
+
+  /** "Remind Me": every day at the time of `timeText`, naming `goal` questions. */
+  async function scheduleNotification(timeText: string, goal: number, toggle: boolean): Promise<void> {
+    const time = parseReminderTime(timeText);
+    if (!time) {
+      feedback.toast(toasts.badTime);
+      return;
+    }
+    const date = clock.now();
+    date.setHours(time.hour, time.minute, 0, 0);
+    try {
+      await notifications.scheduleDaily(studyReminder(time.hour, time.minute, goal));
+    } catch (error) {
+      log.error('Error scheduling notification:', error);
+      return;
+    }
+    try {
+      await settings.set('notification', toggle);
+      await settings.set('notificationTimeSet', date);
+      feedback.toast(toasts.scheduled);
+    } catch (error) {
+      log.error('Error saving the reminder settings:', error);
+    }
+  }
+
+  /** Turning reminders off. */
+  async function cancelNotification(): Promise<void> {
+    try {
+      const pending = await notifications.pending();
+      if (pending.length > 0) {
+        log.info('Canceling pending notifications.');
+        await notifications.cancel(pending.map(({ id }) => id));
+        log.info('Pending notifications canceled successfully.');
+        await settings.set('notification', false);
+        feedback.toast(toasts.canceled);
+      } else {
+        log.info('No pending notifications to cancel.');
+        await settings.set('notification', false);
+        feedback.toast(toasts.nothingPending);
+      }
+    } catch (error) {
+      log.error('Error canceling notifications:', error);
+    }
+  }
+
+  return {
+    initializeNotificationChannels,
+    requestNotificationPermission,
+    scheduleNotification,
+    cancelNotification,
+  };
+}
+
+/**
+ * Schedules the pending reminder again with its own time and text. Android re-arms the days after the
+ * first on an alarm that waits out the device's idle mode; scheduling anew puts the next one back on the
+ * idle-safe alarm. Nothing changes for the student; a failure is logged.
+ */
+export async function rearmReminder(notifications: NotificationService, log: Log): Promise<void> {
+  try {
+    const pending = (await notifications.pending()).find(({ id }) => id === reminderId);
+    if (pending?.hour === undefined || pending.minute === undefined) return;
+    const { title, body, hour, minute } = pending;
+    await notifications.scheduleDaily({
+      id: reminderId,
+      title,
+      body,
+      hour,
+      minute,
+      channelId: reminderChannel.id,
+    });
+  } catch (error) {
+    log.error('Error re-arming the study reminder:', error);
+  }
+}
