@@ -1,0 +1,102 @@
+import { answerList, type QuestionRecord } from '../data/questionRecord';
+import type { QuestionState, QuizState } from '../stores/progress';
+import type { ChoiceMark } from './answerCheck';
+
+/** A new selection on the review screen: a list of choice numbers for "Multiple", one or none otherwise. */
+export type Selection = string | string[] | null;
+
+export interface QuestionReview {
+  selection: Selection;
+  /** The choices are locked: a "Single" question gets one pick per visit. */
+  reviewed: boolean;
+}
+
+/** The bank records answered wrongly, in bank order. */
+export function reviewQuestions(
+  bank: readonly QuestionRecord[],
+  incorrectAnswers: readonly QuestionState[],
+): QuestionRecord[] {
+  const wrong = new Set(
+    incorrectAnswers.filter((state) => !state.didAnswerCorrect).map((state) => state.testNumber),
+  );
+  return bank.filter((record) => wrong.has(record['Test Number'] ?? ''));
+}
+
+export function startReview(record: QuestionRecord): QuestionReview {
+  return { selection: record.Type === 'Multiple' ? [] : null, reviewed: false };
+}
+
+/**
+ * A pick on a choice: a "Single" question takes its first pick and locks; a "Multiple" question ticks or
+ * unticks the choice and never locks; other questions have no controls.
+ */
+export function pickChoice(record: QuestionRecord, review: QuestionReview, choice: string): void {
+  if (record.Type === 'Single') {
+    if (review.reviewed) return;
+    review.selection = choice;
+    review.reviewed = true;
+  } else if (record.Type === 'Multiple') {
+    const selection = Array.isArray(review.selection) ? review.selection : [];
+    review.selection = selection.includes(choice)
+      ? selection.filter((value) => value !== choice)
+      : [...selection, choice];
+  }
+}
+
+/**
+ * The mark of choice n: after a "Single" pick the right choice is green and every other red; a "Multiple"
+ * question marks only what is ticked, so right choices not yet ticked stay hidden.
+ */
+export function reviewMark(record: QuestionRecord, selection: Selection, n: number): ChoiceMark {
+  const choice = String(n);
+  const right = answerList(record).includes(choice);
+  if (record.Type === 'Single') {
+    if (selection === null) return undefined;
+    return right ? 'correct-answer' : 'incorrect-answer';
+  }
+  if (record.Type === 'Multiple') {
+    if (!Array.isArray(selection) || !selection.includes(choice)) return undefined;
+    return right ? 'correct-answer' : 'incorrect-answer';
+  }
+  return undefined;
+}
+
+const sortedAsTexts = (values: readonly string[]): string[] => [...values].sort();
+
+/** A list is right when it holds exactly the answer list; a single pick when it is the "Answer" text. */
+export function isRightSelection(record: QuestionRecord, selection: Selection): boolean {
+  if (Array.isArray(selection)) {
+    const expected = sortedAsTexts(answerList(record));
+    const chosen = sortedAsTexts(selection);
+    return expected.length === chosen.length && expected.every((value, i) => value === chosen[i]);
+  }
+  return selection !== null && record.Answer === selection;
+}
+
+const isUntouched = (selection: Selection): boolean =>
+  selection === null || (Array.isArray(selection) && selection.length === 0);
+
+/**
+ * The stored record with the review's results: each reviewed question's entry gets the new
+ * "didAnswerCorrect"; everything else, untouched questions included, stays as stored.
+ */
+export function applyReview(
+  record: QuizState | null,
+  questions: readonly QuestionRecord[],
+  selections: ReadonlyMap<string, Selection>,
+): QuizState {
+  const base = record ?? { questionStates: [] };
+  const results = new Map<string, boolean>();
+  for (const question of questions) {
+    const testNumber = question['Test Number'] ?? '';
+    const selection = selections.get(testNumber) ?? null;
+    if (!isUntouched(selection)) results.set(testNumber, isRightSelection(question, selection));
+  }
+  return {
+    ...base,
+    questionStates: base.questionStates.map((state) => {
+      const result = results.get(state.testNumber);
+      return result === undefined ? state : { ...state, didAnswerCorrect: result };
+    }),
+  };
+}
