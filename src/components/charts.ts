@@ -56,6 +56,8 @@ const common = (look: ChartLook) => ({
   maintainAspectRatio: false,
   layout: { padding: { top: 6 } },
   font: { family: look.fontFamily },
+  // A tap anywhere above a day shows that day's value.
+  interaction: { mode: 'index' as const, intersect: false },
   plugins: { tooltip: { displayColors: false } },
 });
 
