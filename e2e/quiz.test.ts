@@ -122,7 +122,7 @@ describe('the quiz', () => {
     await checkButton(app).click();
     await app.page.getByRole('button', { name: 'Next question' }).click();
     await app.page.getByRole('button', { name: 'Stats & Review' }).click();
-    await app.page.getByText('Stats & Review', { exact: true }).first().waitFor();
+    await app.page.locator('ion-title', { hasText: 'Stats & Review' }).waitFor();
     expect(await app.pageCount()).toBe(1);
     await app.page.goBack();
     await position(app).waitFor();
