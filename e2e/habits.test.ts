@@ -224,6 +224,19 @@ describe('"Remind Me"', () => {
     await app.context.close();
   });
 
+  it('takes the time picked in the picker', async () => {
+    const app = await openHabits({ grant: true });
+    await turnOn(app);
+    await timeField(app).fill('07:30');
+    await app.page.getByRole('button', { name: 'Pick reminder time' }).click();
+    const hours = app.page.locator('ion-datetime ion-picker-column').first();
+    await hours.locator('ion-picker-column-option', { hasText: '09' }).click();
+    await expect.poll(() => timeField(app).inputValue()).toBe('09:30');
+    await app.page.getByRole('button', { name: 'Remind Me' }).click();
+    await expect.poll(() => pending(app)).toEqual([expect.objectContaining({ hour: 9, minute: 30 })]);
+    await app.context.close();
+  });
+
   it('refuses a time that is not HH:MM and keeps what was set', async () => {
     const app = await openHabits({ grant: true });
     await turnOn(app);
