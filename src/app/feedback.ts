@@ -13,6 +13,15 @@ export interface ToastOptions {
   onClose?: () => void;
 }
 
+/** Shown when the device refused to store the student's progress. */
+export const progressNotSaved: ToastOptions = {
+  message: 'Your progress could not be saved.',
+  icon: 'error',
+  color: 'red',
+  duration: 3000,
+  position: 'top',
+};
+
 let lastToast: Promise<unknown> = Promise.resolve();
 
 /** Shows a toast once the one before it has closed, so that a follow-up notice never covers another. */
