@@ -105,6 +105,20 @@ describe('the quiz', () => {
     await app.context.close();
   });
 
+  it('announces a check at once, even while the toast of the one before is still showing', async () => {
+    const app = await start();
+    await app.page.getByRole('button', { name: 'Next question' }).click();
+    await choice(app, '10.0.0.0/8').click();
+    await checkButton(app).click();
+    await expect.poll(() => app.toastMessages()).toEqual(['Marked for Review']);
+    await app.page.getByRole('button', { name: 'Previous question' }).click();
+    await choice(app, '22').click();
+    await checkButton(app).click();
+    const praise = app.page.locator('ion-toast.app-toast--teal');
+    await expect.poll(() => praise.count(), { timeout: 1000 }).toBe(1);
+    await app.context.close();
+  });
+
   it('shows a CR LF in a question as a space', async () => {
     const app = await start();
     for (let i = 0; i < 2; i++) await app.page.getByRole('button', { name: 'Next question' }).click();

@@ -22,10 +22,13 @@ export const progressNotSaved: ToastOptions = {
   position: 'top',
 };
 
-let lastToast: Promise<unknown> = Promise.resolve();
+let showing: HTMLIonToastElement | undefined;
 
-/** Shows a toast once the one before it has closed, so that a follow-up notice never covers another. */
-export function showToast({
+/**
+ * Shows a toast at once, in place of any toast still showing, so that feedback never waits behind an
+ * older notice. Resolves when the toast has closed, after its `onClose`.
+ */
+export async function showToast({
   message,
   icon,
   color,
@@ -33,21 +36,20 @@ export function showToast({
   position,
   onClose,
 }: ToastOptions): Promise<void> {
-  const presented = lastToast.then(async () => {
-    const toast = await toastController.create({
-      message,
-      icon: icons[icon],
-      duration,
-      position,
-      cssClass: ['app-toast', `app-toast--${color}`],
-    });
-    await toast.present();
-    return toast;
+  const toast = await toastController.create({
+    message,
+    icon: icons[icon],
+    duration,
+    position,
+    cssClass: ['app-toast', `app-toast--${color}`],
   });
-  const closed = presented.then((toast) => toast.onDidDismiss());
-  if (onClose) void closed.then(onClose);
-  lastToast = closed.catch(() => undefined);
-  return presented.then(() => undefined);
+  const previous = showing;
+  showing = toast;
+  await previous?.dismiss();
+  await toast.present();
+  await toast.onDidDismiss();
+  if (showing === toast) showing = undefined;
+  onClose?.();
 }
 
 export interface ConfirmOptions {
