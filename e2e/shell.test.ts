@@ -21,6 +21,8 @@ describe('the app shell', () => {
     await app.goto('/no/such/screen');
     expect(await app.page.getByText('404', { exact: true }).isVisible()).toBe(true);
     expect(await app.page.getByText('Oops. Nothing here...').isVisible()).toBe(true);
+    const home = app.page.getByRole('button', { name: 'Go Home' });
+    expect(await home.evaluate((el) => getComputedStyle(el).textTransform)).toBe('none');
     await app.page.getByRole('button', { name: 'Go Home' }).click();
     await app.page.getByTestId('position').waitFor();
     expect(new URL(app.page.url()).pathname).toBe('/');
