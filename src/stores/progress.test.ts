@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { QuestionRecord } from '../data/questionRecord';
 import { memoryStore } from './keyValueStore';
-import { freshProgress, progressStore, type QuestionState, reconcile } from './progress';
+import { freshProgress, freshState, progressStore, type QuestionState, reconcile } from './progress';
 
 const record = (testNumber: string, type = 'Single'): QuestionRecord => ({
   'Test Number': testNumber,
@@ -59,9 +59,12 @@ describe('the progress store', () => {
     expect(log.error).toHaveBeenCalledWith('Error loading quiz data:', expect.any(Error));
   });
 
-  it('reads a record without a list as an empty list', async () => {
-    const progress = progressStore(memoryStore({ quizState: '{"currentIndex": 2}' }), silentLog());
-    expect(await progress.load()).toEqual({ currentIndex: 2, questionStates: [] });
+  it.each([
+    ['{"currentIndex": 2}', { currentIndex: 2, questionStates: [] }],
+    ['{"currentIndex": null, "questionStates": null}', { questionStates: [] }],
+  ])('reads %s as a record without a number or a list', async (text, expected) => {
+    const progress = progressStore(memoryStore({ quizState: text }), silentLog());
+    expect(await progress.load()).toEqual(expected);
   });
 });
 
@@ -70,7 +73,23 @@ describe('reconcile', () => {
 
   it('leaves a record that matches the bank as it is', () => {
     const stored = { currentIndex: 1, questionStates: [answered('1'), answered('2'), answered('3')] };
-    expect(reconcile(stored, bank)).toBe(stored);
+    expect(reconcile(stored, bank)).toEqual(stored);
+  });
+
+  it('starts afresh a question whose type changed so that its stored selection no longer fits', () => {
+    const changed = [record('1', 'Single'), record('2', 'Multiple'), record('3', 'Other')];
+    const stored = {
+      questionStates: [
+        { ...answered('1'), userAnswer: ['1'] },
+        answered('2'),
+        { ...answered('3'), userAnswer: ['2'] },
+      ],
+    };
+    expect(reconcile(stored, changed).questionStates).toEqual([
+      freshState(changed[0] as QuestionRecord),
+      freshState(changed[1] as QuestionRecord),
+      stored.questionStates[2],
+    ]);
   });
 
   it('matches entries by test number after the bank changed, keeping bank order', () => {

@@ -58,19 +58,17 @@ export function parseQuizState(text: string): QuizState {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) {
     throw new Error('The progress record is not a JSON object');
   }
-  const { currentIndex, questionStates } = data as Record<string, unknown>;
-  if (currentIndex !== undefined && !Number.isInteger(currentIndex)) {
+  // A field that is null holds no number or no list, like one that is missing.
+  const { currentIndex = null, questionStates = null } = data as Record<string, unknown>;
+  if (currentIndex !== null && !Number.isInteger(currentIndex)) {
     throw new Error('The progress record\'s "currentIndex" is not an integer');
   }
-  if (
-    questionStates !== undefined &&
-    !(Array.isArray(questionStates) && questionStates.every(isQuestionState))
-  ) {
+  if (questionStates !== null && !(Array.isArray(questionStates) && questionStates.every(isQuestionState))) {
     throw new Error('The progress record\'s "questionStates" is not a list of question states');
   }
   return {
-    ...(currentIndex === undefined ? {} : { currentIndex: currentIndex as number }),
-    questionStates: (questionStates as QuestionState[] | undefined) ?? [],
+    ...(currentIndex === null ? {} : { currentIndex: currentIndex as number }),
+    questionStates: (questionStates as QuestionState[] | null) ?? [],
   };
 }
 
@@ -90,22 +88,26 @@ function serialise(record: QuizState): string {
   });
 }
 
+/** Whether a stored selection has the form the question's type takes: a list for "Multiple", else none or one. */
+function fitsType(state: QuestionState, record: QuestionRecord): boolean {
+  if (record.Type === 'Multiple') return Array.isArray(state.userAnswer);
+  if (record.Type === 'Single') return !Array.isArray(state.userAnswer);
+  return true;
+}
+
 /**
  * Fits a stored list to the bank as it is now: entries are matched to records by test number, records
- * without an entry get fresh states, entries whose record is gone are dropped, and the list is in bank
- * order. "currentIndex" follows its entry to that record's new position, or is clamped to the bank.
+ * without an entry (or whose type no longer fits the entry) get fresh states, entries whose record is gone
+ * are dropped, and the list is in bank order. "currentIndex" follows its entry to that record's new
+ * position, or is clamped to the bank.
  */
 export function reconcile(record: QuizState, bank: readonly QuestionRecord[]): QuizState {
   const { questionStates, currentIndex } = record;
-  const inStep =
-    questionStates.length === bank.length &&
-    questionStates.every((state, i) => state.testNumber === bank[i]?.['Test Number']);
-  if (inStep) return record;
-
   const byTestNumber = new Map(questionStates.map((state) => [state.testNumber, state]));
-  const reconciled = bank.map(
-    (question) => byTestNumber.get(question['Test Number'] ?? '') ?? freshState(question),
-  );
+  const reconciled = bank.map((question) => {
+    const stored = byTestNumber.get(question['Test Number'] ?? '');
+    return stored && fitsType(stored, question) ? stored : freshState(question);
+  });
   if (currentIndex === undefined) return { questionStates: reconciled };
 
   const current = questionStates[currentIndex]?.testNumber;
