@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from 'playwright-core';
 import { inject } from 'vitest';
 
 function chromiumPath(): string {
@@ -23,6 +23,12 @@ export function launchBrowser(): Promise<Browser> {
     ],
   });
 }
+
+/** The text colours of a choice marked right and marked wrong. */
+export const green = 'rgb(66, 168, 2)';
+export const red = 'rgb(209, 5, 63)';
+
+export const colorOf = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).color);
 
 export const fixtureBank = JSON.parse(
   readFileSync(new URL('./fixtures/bank.json', import.meta.url), 'utf8'),

@@ -1,6 +1,6 @@
-import type { Browser, Locator } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, fixtureBank, launchBrowser, openApp } from './app';
+import { type App, colorOf, fixtureBank, green, launchBrowser, openApp, red } from './app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -8,12 +8,8 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
-const green = 'rgb(66, 168, 2)';
-const red = 'rgb(209, 5, 63)';
-
 const choice = (app: App, text: string) =>
   app.page.locator('ion-radio, ion-checkbox').filter({ hasText: new RegExp(`^${text}$`) });
-const colorOf = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).color);
 const position = (app: App) => app.page.getByTestId('position');
 const checkButton = (app: App) => app.page.getByRole('button', { name: 'Check' });
 

@@ -1,6 +1,6 @@
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, type AppOptions, fixtureBank, launchBrowser, openApp } from './app';
+import { type App, type AppOptions, colorOf, fixtureBank, green, launchBrowser, openApp, red } from './app';
 import { progressOver } from './progress';
 
 let browser: Browser;
@@ -8,9 +8,6 @@ beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser.close());
-
-const green = 'rgb(66, 168, 2)';
-const red = 'rgb(209, 5, 63)';
 
 /** Wrong on questions 1, 2 and 6, right on 3; the quiz last checked question 6. */
 const threeWrong = progressOver(
@@ -47,7 +44,6 @@ const listed = (app: App) =>
     .evaluateAll((items) => items.map((item) => item.dataset.testid));
 const choice = (item: Locator, text: string) =>
   item.locator('ion-radio, ion-checkbox').filter({ hasText: new RegExp(`^${text}$`) });
-const colorOf = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).color);
 const colorsOf = async (item: Locator, texts: string[]) =>
   Promise.all(texts.map((t) => colorOf(choice(item, t))));
 const stored = async (app: App) => (await app.progress()) as StoredRecord;
