@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ConfirmOptions, ToastOptions } from '../app/feedback';
 import type { Log } from '../app/log';
-import { memoryStore } from '../stores/keyValueStore';
+import { memoryStore } from '../stores/memoryStore';
 import { type Settings, settingsStore } from '../stores/settings';
 import {
   dailyReminder,

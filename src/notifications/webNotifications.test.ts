@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../app/clock';
-import { memoryStore } from '../stores/keyValueStore';
+import { memoryStore } from '../stores/memoryStore';
 import { studyReminder } from './dailyReminder';
 import { type BrowserNotifier, nextOccurrence, webNotifications } from './webNotifications';
 

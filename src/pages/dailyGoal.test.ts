@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ToastOptions } from '../app/feedback';
-import { memoryStore } from '../stores/keyValueStore';
+import { memoryStore } from '../stores/memoryStore';
 import { settingsStore } from '../stores/settings';
 import { checkDailyGoal, dailyGoalToast, dayText } from './dailyGoal';
 

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useIncorrectAnswersStore } from './incorrectAnswers';
-import { memoryStore } from './keyValueStore';
+import { memoryStore } from './memoryStore';
 import { progressStore, type QuestionState } from './progress';
 
 const entry = (testNumber: string, answerChecked: boolean, didAnswerCorrect: boolean): QuestionState => ({

@@ -29,19 +29,3 @@ async function preferencesStore(): Promise<KeyValueStore> {
 export function platformStore(): Promise<KeyValueStore> {
   return Capacitor.isNativePlatform() ? preferencesStore() : Promise.resolve(localStorageStore());
 }
-
-export function memoryStore(
-  initial: Record<string, string> = {},
-): KeyValueStore & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    get: async (key) => data.get(key) ?? null,
-    set: async (key, value) => {
-      data.set(key, value);
-    },
-    remove: async (key) => {
-      data.delete(key);
-    },
-  };
-}

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { bench, describe } from 'vitest';
 import { parseBank } from '../data/questionRecord';
-import { memoryStore } from './keyValueStore';
+import { memoryStore } from './memoryStore';
 import { freshProgress, parseQuizState, progressStore, reconcile } from './progress';
 
 const bank = parseBank(JSON.parse(readFileSync('public/questions.json', 'utf8')));

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { QuestionRecord } from '../data/questionRecord';
-import { memoryStore } from './keyValueStore';
+import { memoryStore } from './memoryStore';
 import { freshProgress, freshState, progressStore, type QuestionState, reconcile } from './progress';
 
 const record = (testNumber: string, type = 'Single'): QuestionRecord => ({

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { memoryStore } from './keyValueStore';
+import { memoryStore } from './memoryStore';
 import { type SettingName, type Settings, settingsStore } from './settings';
 
 const silentLog = () => ({ info: vi.fn(), warn: vi.fn(), error: vi.fn() });
