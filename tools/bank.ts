@@ -6,17 +6,21 @@ import { bankToCsv, bankToJson, parseCsv, parseXlsx, rowsToBank, SheetError } fr
 
 const shippedBank = 'public/questions.json';
 const usage = `Usage:
-  npm run bank -- check [FILE]                      check a bank file (default ${shippedBank})
+  npm run bank -- check [FILE] [--strict]           check a bank file (default ${shippedBank}); --strict fails on warnings too
   npm run bank -- import SHEET.csv|SHEET.xlsx [-o OUT]  turn a spreadsheet into a bank file (default ${shippedBank})
   npm run bank -- export [-o SHEET.csv]              write the shipped bank as CSV (default questions.csv)`;
 
 const list = (findings: Finding[]) =>
   findings.map(({ where, message }) => `  ${where}: ${message}`).join('\n');
 
-function report({ problems, warnings, summary }: CheckResult): boolean {
+function report({ problems, warnings, summary }: CheckResult, { strict = false } = {}): boolean {
   if (warnings.length > 0) console.warn(`${warnings.length} warning(s):\n${list(warnings)}`);
   if (problems.length > 0) {
     console.error(`${problems.length} problem(s):\n${list(problems)}`);
+    return false;
+  }
+  if (strict && warnings.length > 0) {
+    console.error('--strict: the bank must have no warnings.');
     return false;
   }
   if (summary) {
@@ -30,6 +34,9 @@ function report({ problems, warnings, summary }: CheckResult): boolean {
   per type: ${line(summary.perType)}
   per choice count: ${line(summary.perChoiceCount)}
   right-answer positions: ${line(summary.rightAnswerPositions)}
+  per topic: ${Object.entries(summary.perTopic)
+    .map(([topic, n]) => `${topic}: ${n}`)
+    .join(', ')}${summary.withoutTopic > 0 ? `\n  records without a topic: ${summary.withoutTopic}` : ''}
   longest record: Test Number ${summary.longest.testNumber} (${summary.longest.characters} characters)`);
   }
   return true;
@@ -46,7 +53,7 @@ async function main(argv: string[]): Promise<number> {
   const { positionals, values } = parseArgs({
     args: argv,
     allowPositionals: true,
-    options: { output: { type: 'string', short: 'o' } },
+    options: { output: { type: 'string', short: 'o' }, strict: { type: 'boolean' } },
   });
   const [command, file] = positionals;
   switch (command) {
@@ -59,7 +66,7 @@ async function main(argv: string[]): Promise<number> {
         console.error(`${path}: not JSON: ${(error as Error).message}`);
         return 1;
       }
-      return report(checkBank(data)) ? 0 : 1;
+      return report(checkBank(data), { strict: values.strict }) ? 0 : 1;
     }
     case 'import': {
       if (!file) break;

@@ -22,6 +22,10 @@ const withFifthChoice = ({ Type, Answer, Explanation, ...rest }: BankRecord): Ba
   Answer: Answer ?? '',
   Explanation: Explanation ?? '',
 });
+const topicFirst = ({ Explanation, ...rest }: BankRecord): BankRecord => ({
+  ...rest,
+  Explanation: Explanation ?? '',
+});
 const bank = (...records: BankRecord[]) => records;
 const messages = (data: unknown) =>
   checkBank(data).problems.map(({ where, message }) => `${where}: ${message}`);
@@ -74,6 +78,8 @@ describe('checkBank', () => {
     ['an empty question', [record(1, { Question: ' ' })], 'Test Number 1: "Question" is empty'],
     ['an empty choice', [record(1, { 'Choice 3': '' })], 'Test Number 1: "Choice 3" is empty'],
     ['an empty explanation', [record(1, { Explanation: '' })], 'Test Number 1: "Explanation" is empty'],
+    ['a topic not on the list', [record(1, { Topic: 'Networking' })], '"Topic" "Networking" is not one of'],
+    ['a topic before the explanation', [topicFirst(record(1, { Topic: 'Wireless' }))], 'keys out of order'],
     [
       'a near-duplicate question',
       [
@@ -84,6 +90,14 @@ describe('checkBank', () => {
     ],
   ])('finds %s', (_, data, expected) => {
     expect(messages(data).some((message) => message.includes(expected))).toBe(true);
+  });
+
+  it('counts the records per topic and those without one', () => {
+    const result = checkBank(
+      bank(record(1, { Topic: 'Wireless' }), record(2, { Topic: 'Wireless' }), record(3)),
+    );
+    expect(result.problems).toEqual([]);
+    expect(result.summary).toMatchObject({ perTopic: { Wireless: 2 }, withoutTopic: 1 });
   });
 
   it('only warns about a type that is neither single nor multiple', () => {
@@ -102,5 +116,63 @@ describe('checkBank', () => {
       record(4, { Question: 'What is the broadcast address of the subnet that contains 10.200.3.4/10?' }),
     );
     expect(messages(data)).toEqual([]);
+  });
+});
+
+describe('the wording warnings', () => {
+  const warnings = (...records: BankRecord[]) =>
+    checkBank(records).warnings.map(({ where, message }) => `${where}: ${message}`);
+  const choices = (...texts: string[]) =>
+    Object.fromEntries(texts.map((text, i) => [`Choice ${i + 1}`, text]));
+
+  it.each([
+    [
+      'a stem word repeated only by the right choice',
+      record(1, {
+        Question: 'Which process would have prevented an unapproved change to a firewall rule?',
+        ...choices('Incident triage', 'Change management', 'Data classification', 'Vulnerability scanning'),
+      }),
+      'Test Number 1: the stem\'s "change" appears only in the right choice',
+    ],
+    [
+      'a stem word in the right choices of a multiple-answer question only',
+      record(1, {
+        Question: 'Which two help stop rogue DHCP servers? (Choose two.)',
+        ...choices('DHCP snooping', 'BPDU guard', 'Storm control', 'Port ACLs on trusted uplinks'),
+        Type: 'Multiple',
+        Answer: '1,4',
+      }),
+      'Test Number 1: the stem\'s "dhcp" appears only in the right choice',
+    ],
+  ])('warns about %s', (_, question, expected) => {
+    expect(warnings(question)).toEqual([expected]);
+  });
+
+  it('leaves a stem word alone when a wrong choice repeats it too', () => {
+    const question = record(1, {
+      Question: 'Which switch feature stops replies from a rogue DHCP server?',
+      ...choices('DHCP snooping', 'DHCP relay', 'BPDU guard', 'Storm control'),
+    });
+    expect(warnings(question)).toEqual([]);
+  });
+
+  it('warns about a fact asked twice in other words, and not about one answer to two questions', () => {
+    const syslog = (n: number, Question: string, answer: string) =>
+      record(n, { Question, ...choices('TCP 22', answer, 'UDP 161', 'TCP 443'), Explanation: 'Why.' });
+    expect(
+      warnings(
+        syslog(
+          1,
+          'Which port must a collector accept for traditional syslog messages from a router?',
+          'UDP 514',
+        ),
+        syslog(
+          2,
+          'By default, which transport and port does traditional syslog use toward a collector?',
+          'UDP port 514',
+        ),
+        syslog(3, 'Which port and transport does a TFTP server listen on for file transfers?', 'UDP 514'),
+      ),
+    ).toContain('Test Number 2: asks the same fact as Test Number 1');
   });
 });

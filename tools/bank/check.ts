@@ -1,4 +1,6 @@
 /** Soundness checks over a question bank file, for publishers. */
+import { giveawayStems, repeatedFacts } from './overlap';
+import { bankTopics, isBankTopic } from './topics';
 
 export type BankRecord = Record<string, string>;
 
@@ -15,6 +17,8 @@ export interface Summary {
   /** How often each choice number is a right answer. */
   rightAnswerPositions: Record<string, number>;
   longest: { testNumber: string; characters: number };
+  perTopic: Record<string, number>;
+  withoutTopic: number;
 }
 
 export interface CheckResult {
@@ -25,15 +29,18 @@ export interface CheckResult {
 
 const leadingKeys = ['Exam Name', 'Test Number', 'Question'];
 const trailingKeys = ['Type', 'Answer', 'Explanation'];
+/** Optional, after the trailing keys: a bank without topics is practised as one topic. */
+const topicKey = 'Topic';
 const choicePattern = /^Choice ([1-9]\d*)$/;
 const maxChoices = 6;
 
-/** The keys of a record in bank order: the leading keys, "Choice 1" … "Choice n", the trailing keys. */
-export function bankKeys(choiceCount: number): string[] {
+/** The keys of a record in bank order: the leading keys, "Choice 1" … "Choice n", the trailing keys, "Topic". */
+export function bankKeys(choiceCount: number, { topic = false } = {}): string[] {
   return [
     ...leadingKeys,
     ...Array.from({ length: choiceCount }, (_, i) => `Choice ${i + 1}`),
     ...trailingKeys,
+    ...(topic ? [topicKey] : []),
   ];
 }
 
@@ -49,7 +56,11 @@ function isTextMap(item: unknown): item is BankRecord {
 function keyProblems(record: BankRecord): string[] {
   const keys = Object.keys(record);
   const unknown = keys.filter(
-    (key) => !leadingKeys.includes(key) && !trailingKeys.includes(key) && !choicePattern.test(key),
+    (key) =>
+      !leadingKeys.includes(key) &&
+      !trailingKeys.includes(key) &&
+      key !== topicKey &&
+      !choicePattern.test(key),
   );
   if (unknown.length > 0) return [`unknown keys: ${unknown.map((key) => `"${key}"`).join(', ')}`];
   const problems: string[] = [];
@@ -62,10 +73,16 @@ function keyProblems(record: BankRecord): string[] {
     const choice = choicePattern.exec(key);
     if (choice) return leadingKeys.length + Number(choice[1]);
     const leading = leadingKeys.indexOf(key);
-    return leading >= 0 ? leading : leadingKeys.length + maxChoices + 1 + trailingKeys.indexOf(key);
+    if (leading >= 0) return leading;
+    const trailing = key === topicKey ? trailingKeys.length : trailingKeys.indexOf(key);
+    return leadingKeys.length + maxChoices + 1 + trailing;
   };
   if (keys.some((key, i) => i > 0 && rank(key) <= rank(keys[i - 1] ?? ''))) {
     problems.push(`keys out of order: ${keys.map((key) => `"${key}"`).join(', ')}`);
+  }
+  const topic = record[topicKey];
+  if (topic !== undefined && !isBankTopic(topic)) {
+    problems.push(`"Topic" "${topic}" is not one of: ${bankTopics.map((name) => `"${name}"`).join(', ')}`);
   }
   return problems;
 }
@@ -149,6 +166,8 @@ function summarise(records: BankRecord[]): Summary {
     perChoiceCount: {},
     rightAnswerPositions: {},
     longest: { testNumber: '', characters: 0 },
+    perTopic: {},
+    withoutTopic: 0,
   };
   for (const record of records) {
     count(summary.perType, record.Type ?? '(none)');
@@ -159,6 +178,9 @@ function summarise(records: BankRecord[]): Summary {
     if (record.Type === 'Single' || record.Type === 'Multiple') {
       for (const n of (record.Answer ?? '').split(',')) count(summary.rightAnswerPositions, n);
     }
+    const topic = record[topicKey];
+    if (topic === undefined) summary.withoutTopic++;
+    else count(summary.perTopic, topic);
     const characters = Object.values(record).reduce((sum, value) => sum + value.length, 0);
     if (characters > summary.longest.characters) {
       summary.longest = { testNumber: record['Test Number'] ?? '', characters };
@@ -201,5 +223,6 @@ export function checkBank(data: unknown): CheckResult {
     }
   });
   problems.push(...nearDuplicates(records, where));
+  warnings.push(...repeatedFacts(records, where), ...giveawayStems(records, where));
   return { problems, warnings, summary: summarise(records) };
 }

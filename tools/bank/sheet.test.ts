@@ -12,6 +12,14 @@ describe('the spreadsheet round trip', () => {
   it.each([
     ['the shipped bank', shipped],
     ['a bank with irregular records and CR LF', fixture],
+    [
+      'a bank where some records have a topic',
+      JSON.stringify(
+        JSON.parse(fixture).map((record: Record<string, string>, i: number) =>
+          i % 2 === 0 ? { ...record, Topic: 'Wireless' } : record,
+        ),
+      ),
+    ],
   ])('exports %s and imports it back unchanged', (_, text) => {
     const csv = bankToCsv(JSON.parse(text));
     expect(bankToJson(rowsToBank(parseCsv(csv)))).toBe(bankToJson(JSON.parse(text)));

@@ -15,15 +15,18 @@ export class SheetError extends Error {
 
 const choiceKey = /^Choice \d+$/;
 
-/** Rows of cells, header first, into records: cells trimmed, empty choice cells left out. */
+/** Rows of cells, header first, into records: cells trimmed, empty choice and topic cells left out. */
 export function rowsToBank(rows: string[][]): BankRecord[] {
   const [header, ...body] = rows;
   if (!header) throw new SheetError(1, "the sheet is empty; its first row must name the bank's keys");
   const keys = header.map((cell) => cell.trim());
   const choiceCount = keys.filter((key) => choiceKey.test(key)).length;
-  const expected = bankKeys(choiceCount);
+  const expected = bankKeys(choiceCount, { topic: keys.at(-1) === 'Topic' });
   if (keys.join('\n') !== expected.join('\n')) {
-    throw new SheetError(1, `the header must be ${expected.map((key) => `"${key}"`).join(', ')}`);
+    throw new SheetError(
+      1,
+      `the header must be ${expected.map((key) => `"${key}"`).join(', ')}, optionally followed by "Topic"`,
+    );
   }
   return body
     .map((cells, i) => ({ cells, row: i + 2 }))
@@ -34,7 +37,7 @@ export function rowsToBank(rows: string[][]): BankRecord[] {
       const record: BankRecord = {};
       keys.forEach((key, k) => {
         const value = (cells[k] ?? '').trim();
-        if (!(choiceKey.test(key) && value === '')) record[key] = value;
+        if (!((choiceKey.test(key) || key === 'Topic') && value === '')) record[key] = value;
       });
       return record;
     });
@@ -78,7 +81,10 @@ export async function parseXlsx(data: Buffer): Promise<string[][]> {
   return Array.from(rows, (row) => row ?? []);
 }
 
-/** The bank as CSV: one column per key in bank order, with a byte-order mark so spreadsheets read UTF-8. */
+/**
+ * The bank as CSV: one column per key in bank order ("Topic" last, when any record has one), with a
+ * byte-order mark so spreadsheets read UTF-8.
+ */
 export function bankToCsv(bank: BankRecord[]): string {
   const choiceCount = Math.max(
     0,
@@ -88,7 +94,7 @@ export function bankToCsv(bank: BankRecord[]): string {
         .map((key) => Number(key.slice(7))),
     ),
   );
-  const keys = bankKeys(choiceCount);
+  const keys = bankKeys(choiceCount, { topic: bank.some((record) => 'Topic' in record) });
   return `\uFEFF${stringify([keys, ...bank.map((record) => keys.map((key) => record[key] ?? ''))])}`;
 }
 
