@@ -148,6 +148,14 @@ describe('the wording warnings', () => {
     expect(warnings(question)).toEqual([expected]);
   });
 
+  it.each([
+    ['says nothing', 'Which are private ranges?', '1,3', '"(Choose two.)"'],
+    ['says another number', 'Which are private ranges? (Choose three.)', '1,3', '"(Choose two.)"'],
+  ])('warns when a multiple-answer stem %s about how many to choose', (_, Question, Answer, expected) => {
+    const question = record(1, { Question, Type: 'Multiple', Answer });
+    expect(warnings(question)).toEqual([`Test Number 1: the stem should say ${expected}`]);
+  });
+
   it('leaves a stem word alone when a wrong choice repeats it too', () => {
     const question = record(1, {
       Question: 'Which switch feature stops replies from a rogue DHCP server?',

@@ -1,5 +1,5 @@
 /** Soundness checks over a question bank file, for publishers. */
-import { giveawayStems, repeatedFacts } from './overlap';
+import { giveawayStems, repeatedFacts, unstatedChoiceCounts } from './overlap';
 import { bankTopics, isBankTopic } from './topics';
 
 export type BankRecord = Record<string, string>;
@@ -223,6 +223,10 @@ export function checkBank(data: unknown): CheckResult {
     }
   });
   problems.push(...nearDuplicates(records, where));
-  warnings.push(...repeatedFacts(records, where), ...giveawayStems(records, where));
+  warnings.push(
+    ...repeatedFacts(records, where),
+    ...giveawayStems(records, where),
+    ...unstatedChoiceCounts(records, where),
+  );
   return { problems, warnings, summary: summarise(records) };
 }

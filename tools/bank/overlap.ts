@@ -1,4 +1,4 @@
-/** Warnings about what a question gives away or asks twice, found from the words of its texts. */
+/** Warnings about what a question's wording gives away, asks twice or leaves unsaid. */
 import type { BankRecord, Finding } from './check';
 import { contentRoots, overlap } from './wording';
 
@@ -81,4 +81,18 @@ export function repeatedFacts(records: BankRecord[], where: (i: number) => strin
     }
   });
   return findings;
+}
+
+const counts = ['one', 'two', 'three', 'four', 'five', 'six'];
+
+/** A multiple-answer stem says how many to choose, "(Choose two.)", and the key names that many. */
+export function unstatedChoiceCounts(records: BankRecord[], where: (i: number) => string): Finding[] {
+  return records.flatMap((record, i) => {
+    if (record.Type !== 'Multiple') return [];
+    const stated = /\(Choose (\w+)\.\)/i.exec(record.Question ?? '')?.[1]?.toLowerCase() ?? '';
+    const keyed = (record.Answer ?? '').split(',').length;
+    return counts.indexOf(stated) + 1 === keyed
+      ? []
+      : [{ where: where(i), message: `the stem should say "(Choose ${counts[keyed - 1] ?? keyed}.)"` }];
+  });
 }
