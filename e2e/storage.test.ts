@@ -95,9 +95,9 @@ describe('flows that cannot trip over themselves', () => {
   it('counts three clicks on "Check" in one task as one check toward the goal', async () => {
     const app = await open('/', { storage: { standardQuestions: setting('number', 2) } });
     await choice(app, '22').click();
-    await app.page
-      .getByRole('button', { name: 'Check' })
-      .evaluate((button) => [1, 2, 3].forEach(() => (button as HTMLElement).click()));
+    await app.page.getByRole('button', { name: 'Check' }).evaluate((button) => {
+      for (let i = 0; i < 3; i++) (button as HTMLElement).click();
+    });
     await app.page.getByRole('button', { name: 'Check' }).waitFor({ state: 'detached' });
     expect(await app.storage('dailyGoalNotificationDate')).toBeNull();
 

@@ -248,3 +248,22 @@ describe('two tabs', () => {
     expect(seen).toEqual(['changed']);
   });
 });
+
+describe('restoring entries', () => {
+  it('keeps the newer answer of each question and every entry of both', async () => {
+    const older = { ...answered('1', false), answerDate: '2026-11-01T08:00:00.000Z' };
+    const storage = memoryStore({
+      quizState: JSON.stringify({ currentIndex: 1, questionStates: [older, answered('2')] }),
+    });
+    const progress = progressStore(storage, silentLog());
+    await progress.restore([
+      answered('1', true),
+      { ...answered('2', false), answerDate: null },
+      answered('3'),
+    ]);
+    expect(await progress.load()).toEqual({
+      currentIndex: 1,
+      questionStates: [answered('1', true), answered('2'), answered('3')],
+    });
+  });
+});
