@@ -55,16 +55,14 @@ describe('reconciling a record with the bank', () => {
       Type: types[i] ?? 'Single',
       Answer: '1',
     }));
-  const bank = fc
-    .shuffledSubarray(testNumbers)
-    .chain((numbers) =>
-      fc
-        .array(fc.constantFrom('Single', 'Multiple', 'Other'), {
-          minLength: numbers.length,
-          maxLength: numbers.length,
-        })
-        .map((types) => bankOf(numbers, types)),
-    );
+  const bank = fc.shuffledSubarray(testNumbers).chain((numbers) =>
+    fc
+      .array(fc.constantFrom('Single', 'Multiple', 'Other'), {
+        minLength: numbers.length,
+        maxLength: numbers.length,
+      })
+      .map((types) => bankOf(numbers, types)),
+  );
 
   it('keeps every entry whose question is in the bank and fits it, and keeps the rest aside', () => {
     fc.assert(

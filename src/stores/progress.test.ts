@@ -142,6 +142,14 @@ describe('nothing stored is lost', () => {
     expect(returned.aside).toEqual([]);
   });
 
+  it('keeps aside every answer when the bank has lost its test numbers', () => {
+    const unnumbered = bank.map(({ 'Test Number': _, ...rest }) => rest);
+    const stored = { questionStates: [answered('1'), answered('3')] };
+    const { record: fitted, aside } = reconcile(stored, unnumbered);
+    expect(fitted.questionStates.every((state) => !state.answerChecked)).toBe(true);
+    expect(aside).toEqual(stored.questionStates);
+  });
+
   it('keeps a full copy of an entry with fields of its own, using its known fields', () => {
     const extra = { ...answered('1'), note: 'mine' };
     const { record: fitted, aside } = reconcile({ questionStates: [extra] }, bank);

@@ -228,6 +228,7 @@ export function reconcile(
       .find((candidate) => checkedAt(candidate) > checkedAt(state));
     if (back && key.startsWith('0 ')) {
       side = side.filter((candidate) => candidate !== back);
+      if (state.answerChecked) setAside.push(state);
       restored.push(plainState(back));
       state = plainState(back);
     }
