@@ -11,15 +11,29 @@ import { platformNotifications } from './notifications/platformNotifications';
 import { platformStore } from './stores/keyValueStore';
 import './app/theme.css';
 
-const storage = await platformStore();
-provideServices({
-  storage,
-  log: consoleLog,
-  clock: systemClock,
-  random: mathRandom,
-  notifications: await platformNotifications(storage, systemClock, consoleLog),
-});
+/** Without a start the window would stay blank: the student gets a plain message, the log the cause. */
+function showStartFailure(error: unknown) {
+  consoleLog.error('Error starting the app:', error);
+  const message = document.createElement('p');
+  message.className = 'start-failure';
+  message.setAttribute('role', 'alert');
+  message.textContent = 'Tavrena could not start. Close it and open it again.';
+  document.getElementById('app')?.replaceChildren(message);
+}
 
-const app = createApp(App).use(IonicVue).use(createPinia()).use(router);
-await router.isReady();
-app.mount('#app');
+try {
+  const storage = await platformStore();
+  provideServices({
+    storage,
+    log: consoleLog,
+    clock: systemClock,
+    random: mathRandom,
+    notifications: await platformNotifications(storage, systemClock, consoleLog),
+  });
+
+  const app = createApp(App).use(IonicVue).use(createPinia()).use(router);
+  await router.isReady();
+  app.mount('#app');
+} catch (error) {
+  showStartFailure(error);
+}

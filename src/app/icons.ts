@@ -7,6 +7,7 @@ import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?ra
 import close from '@material-symbols/svg-400/rounded/close.svg?raw';
 import dangerous from '@material-symbols/svg-400/rounded/dangerous.svg?raw';
 import description from '@material-symbols/svg-400/rounded/description.svg?raw';
+import download from '@material-symbols/svg-400/rounded/download.svg?raw';
 import error from '@material-symbols/svg-400/rounded/error.svg?raw';
 import notifications from '@material-symbols/svg-400/rounded/notifications.svg?raw';
 import notificationsActive from '@material-symbols/svg-400/rounded/notifications_active.svg?raw';
@@ -14,6 +15,7 @@ import restartAlt from '@material-symbols/svg-400/rounded/restart_alt.svg?raw';
 import schedule from '@material-symbols/svg-400/rounded/schedule.svg?raw';
 import thumbUp from '@material-symbols/svg-400/rounded/thumb_up.svg?raw';
 import update from '@material-symbols/svg-400/rounded/update.svg?raw';
+import upload from '@material-symbols/svg-400/rounded/upload.svg?raw';
 
 const dataUrl = (svg: string): string => `data:image/svg+xml;utf8,${svg}`;
 
@@ -31,6 +33,7 @@ export const icons = {
   close: dataUrl(close),
   dangerous: dataUrl(dangerous),
   description: dataUrl(description),
+  download: dataUrl(download),
   error: dataUrl(error),
   highlight_off: dataUrl(cancel),
   notifications: dataUrl(notifications),
@@ -38,6 +41,7 @@ export const icons = {
   restart_alt: dataUrl(restartAlt),
   thumb_up: dataUrl(thumbUp),
   update: dataUrl(update),
+  upload: dataUrl(upload),
 } as const;
 
 export type IconName = keyof typeof icons;

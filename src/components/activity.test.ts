@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuestionState } from '../stores/progress';
 import { activitySeries, dayAxis } from './activity';
 
+/** Each answer is to a question of its own: the series count a test number once. */
+let numbered = 0;
 const answered = (right: boolean, answerDate: string): QuestionState => ({
   userAnswer: '1',
   answerChecked: true,
   didAnswerCorrect: right,
   answerDate,
-  testNumber: '1',
+  testNumber: String(++numbered),
 });
 const unanswered = (answerDate: string | null): QuestionState => ({
   userAnswer: null,

@@ -1,4 +1,4 @@
-import { isAnswered, isCorrect, type QuestionState } from '../stores/progress';
+import { distinctStates, isAnswered, isCorrect, type QuestionState } from '../stores/progress';
 
 /** How many days the activity charts span, today included. */
 export const axisLength = 31;
@@ -33,7 +33,7 @@ const roundToTenth = (value: number): number => Math.round(value * 10) / 10;
 export function activitySeries(questionStates: readonly QuestionState[], today: Date): ActivitySeries {
   const days = dayAxis(today);
   const answeredOn = new Map(days.map((day) => [dayKey(day), { answered: 0, right: 0 }]));
-  for (const state of questionStates) {
+  for (const state of distinctStates(questionStates)) {
     if (!isAnswered(state) || state.answerDate === null) continue;
     const tally = answeredOn.get(dayKey(new Date(state.answerDate)));
     if (!tally) continue;

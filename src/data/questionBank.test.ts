@@ -42,3 +42,21 @@ describe('QuestionBank.load', () => {
     await expect(QuestionBank.load()).rejects.toThrow('not a JSON array');
   });
 });
+
+describe('the faults of a bank', () => {
+  it('are logged once per run as warnings naming the record', async () => {
+    const twice = [...bank, { ...bank[0], Answer: '1,1' }];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => respond(twice)),
+    );
+    const QuestionBank = await freshLoader();
+    const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+    await QuestionBank.load(log);
+    await QuestionBank.load(log);
+    expect(log.warn.mock.calls).toEqual([
+      ['Question bank record Test Number 1: "Test Number" is not unique: record #1 has it too', twice[1]],
+      ['Question bank record Test Number 1: a choice is named twice in "Answer"', twice[1]],
+    ]);
+  });
+});

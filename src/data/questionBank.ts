@@ -1,20 +1,26 @@
+import { consoleLog, type Log } from '../app/log';
 import { parseBank, type QuestionRecord } from './questionRecord';
 
 const bankUrl = `${import.meta.env.BASE_URL}questions.json`;
 
 let loading: Promise<QuestionRecord[]> | undefined;
 
-async function fetchBank(): Promise<QuestionRecord[]> {
+async function fetchBank(log: Log): Promise<QuestionRecord[]> {
   const response = await fetch(bankUrl);
   if (!response.ok) throw new Error(`The question bank could not be read (HTTP ${response.status})`);
-  return Object.freeze(parseBank(await response.json())) as QuestionRecord[];
+  const data: unknown = JSON.parse(await response.text());
+  const { records, faults } = parseBank(data);
+  for (const { where, message, index } of faults) {
+    log.warn(`Question bank record ${where}: ${message}`, (data as unknown[])[index]);
+  }
+  return Object.freeze(records) as QuestionRecord[];
 }
 
 /** The bank, read once per run and shared; a failed read is forgotten so the next caller tries again. */
 export const QuestionBank = {
-  load(): Promise<QuestionRecord[]> {
+  load(log: Log = consoleLog): Promise<QuestionRecord[]> {
     if (!loading) {
-      loading = fetchBank().catch((error: unknown) => {
+      loading = fetchBank(log).catch((error: unknown) => {
         loading = undefined;
         throw error;
       });

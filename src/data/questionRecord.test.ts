@@ -34,16 +34,59 @@ it('shows a CR LF in the question as one space', () => {
 });
 
 describe('parseBank', () => {
-  it('accepts an array of text maps as it is', () => {
-    const bank = [{ 'Test Number': '1', 'Choice 6': 'only', Type: 'Other' }];
-    expect(parseBank(bank)).toBe(bank);
+  const good = {
+    'Test Number': '1',
+    Question: 'Q',
+    'Choice 1': 'a',
+    'Choice 2': 'b',
+    Type: 'Single',
+    Answer: '1',
+  };
+
+  it('takes a sound bank as it is, with no faults', () => {
+    const bank = [good, { 'Test Number': '2', 'Choice 6': 'only', Type: 'Other', Answer: 'x' }];
+    expect(parseBank([good])).toEqual({ records: [good], faults: [] });
+    expect(parseBank(bank).records).toEqual(bank);
   });
 
   it.each([
-    [{ 'Test Number': '1' }, 'not a JSON array'],
-    [[{ 'Test Number': '1' }, 'text'], 'record 2 is not an object'],
-    [[{ 'Test Number': 1 }], 'record 1: "Test Number" is not a text'],
-  ])('rejects %j saying what is wrong', (data, message) => {
+    [null, 'file: not a JSON array'],
+    [{}, 'file: not a JSON array'],
+    [[], 'file: no records'],
+    [['a'], '#1: not a map of text keys to text values'],
+    [[null], '#1: not a map of text keys to text values'],
+    [[good, { 'Test Number': 2 }], '#2: not a map of text keys to text values'],
+  ])('refuses %j as a bank, saying why', (data, message) => {
     expect(() => parseBank(data)).toThrow(message);
+  });
+
+  it.each([
+    ['a repeated test number', [good, good], '"Test Number" is not unique: record #1 has it too', {}],
+    [
+      'an answer naming a choice twice',
+      [{ ...good, Type: 'Multiple', Answer: '1,1' }],
+      'named twice',
+      { Answer: '1' },
+    ],
+    ['an answer naming no such choice', [{ ...good, Answer: '5' }], 'do not exist: 5', {}],
+    [
+      'a lower-case type',
+      [{ ...good, Type: 'multiple', Answer: ' 2, 1' }],
+      '"Type" is "multiple"',
+      { Type: 'Multiple', Answer: '2,1' },
+    ],
+    ['a missing type', [{ ...good, Type: undefined as unknown as string }], '"Type" is ""', {}],
+  ])('reports %s with its record and uses the record soundly', (_, data, message, sound) => {
+    const { records, faults } = parseBank(JSON.parse(JSON.stringify(data)));
+    expect(faults.map((fault) => fault.message)).toEqual(
+      expect.arrayContaining([expect.stringContaining(message)]),
+    );
+    expect(faults[0]?.index).toBe(data.length - 1);
+    expect(records.at(-1)).toMatchObject(sound);
+  });
+
+  it('trims the pieces of an answer, so that " 4" is choice 4', () => {
+    const [record] = parseBank([{ ...good, 'Choice 4': 'd', Answer: ' 4' }]).records;
+    expect(record?.Answer).toBe('4');
   });
 });

@@ -1,3 +1,13 @@
+import {
+  answerPieces,
+  type BankRecord,
+  type Finding,
+  questionTypes,
+  type RecordFinding,
+  recordFaults,
+  structuralProblems,
+} from './bankRules';
+
 /** One question of the bank: text keys ("Test Number", "Question", "Choice 1", …) to text values. */
 export type QuestionRecord = Readonly<Record<string, string>>;
 
@@ -20,18 +30,27 @@ export function questionText(record: QuestionRecord): string {
   return (record.Question ?? '').replace(/\r\n/g, ' ');
 }
 
-/** Checks that parsed JSON is a bank: an array of maps whose values are all texts. */
-export function parseBank(data: unknown): QuestionRecord[] {
-  if (!Array.isArray(data)) throw new Error('The question bank is not a JSON array');
-  data.forEach((item: unknown, index) => {
-    if (typeof item !== 'object' || item === null || Array.isArray(item)) {
-      throw new Error(`Question bank record ${index + 1} is not an object`);
-    }
-    for (const [key, value] of Object.entries(item)) {
-      if (typeof value !== 'string') {
-        throw new Error(`Question bank record ${index + 1}: "${key}" is not a text`);
-      }
-    }
-  });
-  return data as QuestionRecord[];
+/** A bank's records as the app uses them, with the faults found in them. */
+export interface ReadBank {
+  records: QuestionRecord[];
+  faults: RecordFinding[];
+}
+
+/** A "Type" in other letter case is the type; an "Answer" has its pieces trimmed and each named once. */
+function soundRecord(record: BankRecord): QuestionRecord {
+  const type = questionTypes.find((name) => name.toLowerCase() === record.Type?.trim().toLowerCase());
+  if (!type) return record;
+  const answer = [...new Set(answerPieces(record.Answer))].join(',');
+  return { ...record, Type: type, Answer: answer };
+}
+
+/** Reads parsed JSON as a bank; throws when it is not one (see bankRules). */
+export function parseBank(data: unknown): ReadBank {
+  const problems = structuralProblems(data);
+  if (problems.length > 0) {
+    const [{ where, message }] = problems as [Finding];
+    throw new Error(`The question bank cannot be used: ${where}: ${message}`);
+  }
+  const records = data as BankRecord[];
+  return { records: records.map(soundRecord), faults: recordFaults(records) };
 }

@@ -2,18 +2,19 @@ import { describe, expect, it } from 'vitest';
 import type { QuestionState } from '../stores/progress';
 import { letterGrade, scoreOf, shownPercentage } from './grade';
 
-const entry = (answerChecked: boolean, didAnswerCorrect: boolean): QuestionState => ({
+const entry = (answerChecked: boolean, didAnswerCorrect: boolean, testNumber = '1'): QuestionState => ({
   userAnswer: answerChecked ? '1' : null,
   answerChecked,
   didAnswerCorrect,
   answerDate: answerChecked ? '2026-12-01T08:00:00.000Z' : null,
-  testNumber: '1',
+  testNumber,
 });
-const states = (right: number, wrong: number, unanswered = 0): QuestionState[] => [
-  ...Array.from({ length: right }, () => entry(true, true)),
-  ...Array.from({ length: wrong }, () => entry(true, false)),
-  ...Array.from({ length: unanswered }, () => entry(false, false)),
-];
+const states = (right: number, wrong: number, unanswered = 0): QuestionState[] =>
+  [
+    ...Array.from({ length: right }, () => [true, true]),
+    ...Array.from({ length: wrong }, () => [true, false]),
+    ...Array.from({ length: unanswered }, () => [false, false]),
+  ].map(([checked, right], i) => entry(checked ?? false, right ?? false, String(i + 1)));
 
 describe('the score of the stored answers', () => {
   it.each([
@@ -31,6 +32,20 @@ describe('the score of the stored answers', () => {
 
   it('counts right, wrong and total over answered entries only', () => {
     expect(scoreOf(states(2, 1, 7))).toMatchObject({ correctCount: 2, incorrectCount: 1, total: 3 });
+  });
+
+  it.each([
+    ['a right result never checked', [entry(false, true, '1'), entry(true, false, '2')], 0, 1],
+    [
+      'a test number stored twice',
+      [entry(true, true, '1'), entry(true, true, '1'), entry(true, false, '2')],
+      1,
+      1,
+    ],
+  ])('counts by the definitions: %s', (_, list, correctCount, incorrectCount) => {
+    const score = scoreOf(list);
+    expect(score).toMatchObject({ correctCount, incorrectCount, total: correctCount + incorrectCount });
+    expect(score.percentageScore).toBeLessThanOrEqual(100);
   });
 
   it('has nothing to count in an empty list', () => {

@@ -1,4 +1,4 @@
-import { isAnswered, isCorrect, isIncorrect, type QuestionState } from '../stores/progress';
+import { distinctStates, isAnswered, isCorrect, isIncorrect, type QuestionState } from '../stores/progress';
 
 /** Lower bounds of the letter grades, highest first; below the last bound the grade is "F". */
 const gradeBounds: readonly (readonly [number, string])[] = [
@@ -37,10 +37,12 @@ export interface Score {
   letterScore: string;
 }
 
+/** Counts each test number once, and a right answer only when it was checked. */
 export function scoreOf(questionStates: readonly QuestionState[]): Score {
-  const correctCount = questionStates.filter(isCorrect).length;
-  const incorrectCount = questionStates.filter(isIncorrect).length;
-  const percentageScore = percentageOf(correctCount, questionStates.filter(isAnswered).length);
+  const answered = distinctStates(questionStates).filter(isAnswered);
+  const correctCount = answered.filter(isCorrect).length;
+  const incorrectCount = answered.filter(isIncorrect).length;
+  const percentageScore = percentageOf(correctCount, answered.length);
   return {
     correctCount,
     incorrectCount,

@@ -201,3 +201,14 @@ describe('applyReview', () => {
     expect(applyReview(null, questions, new Map([['1', '3']]))).toEqual({ questionStates: [] });
   });
 });
+
+describe('a test number that two records share', () => {
+  const twins = [record({ testNumber: '1' }), record({ testNumber: '1', answer: '1' })];
+
+  it('lists the first record once and updates only the first entry, the one the statistics count', () => {
+    const stored: QuizState = { questionStates: [answered('1', false), answered('1', false)] };
+    expect(reviewQuestions(twins, stored.questionStates)).toEqual([twins[0]]);
+    const after = applyReview(stored, [twins[0] as QuestionRecord], new Map([['1', '3']]));
+    expect(after.questionStates.map((state) => state.didAnswerCorrect)).toEqual([true, false]);
+  });
+});

@@ -1,5 +1,5 @@
 import { answerList, type QuestionRecord } from '../data/questionRecord';
-import type { QuestionState, QuizState } from '../stores/progress';
+import { distinctStates, type QuestionState, type QuizState } from '../stores/progress';
 import type { ChoiceMark } from './answerCheck';
 
 /** A new selection on the review screen: a list of choice numbers for "Multiple", one or none otherwise. */
@@ -11,7 +11,7 @@ export interface QuestionReview {
   reviewed: boolean;
 }
 
-/** The bank records answered wrongly, in bank order. */
+/** The bank records answered wrongly, in bank order; of records sharing a "Test Number", the first. */
 export function reviewQuestions(
   bank: readonly QuestionRecord[],
   incorrectAnswers: readonly QuestionState[],
@@ -19,7 +19,7 @@ export function reviewQuestions(
   const wrong = new Set(
     incorrectAnswers.filter((state) => !state.didAnswerCorrect).map((state) => state.testNumber),
   );
-  return bank.filter((record) => wrong.has(record['Test Number'] ?? ''));
+  return bank.filter((record) => wrong.delete(record['Test Number'] ?? ''));
 }
 
 export function startReview(record: QuestionRecord): QuestionReview {
@@ -92,11 +92,13 @@ export function applyReview(
     const selection = selections.get(testNumber) ?? null;
     if (!isUntouched(selection)) results.set(testNumber, isRightSelection(question, selection));
   }
+  // Of entries sharing a test number, the first is the one the statistics count and the review lists.
+  const counted = new Set(distinctStates(base.questionStates));
   return {
     ...base,
     questionStates: base.questionStates.map((state) => {
       const result = results.get(state.testNumber);
-      return result === undefined ? state : { ...state, didAnswerCorrect: result };
+      return result === undefined || !counted.has(state) ? state : { ...state, didAnswerCorrect: result };
     }),
   };
 }

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import { ref } from 'vue';
-import { isIncorrect, type ProgressStore, type QuestionState } from './progress';
+import { distinctStates, isIncorrect, type ProgressStore, type QuestionState } from './progress';
 
 /** The wrongly answered entries of the stored progress, refilled each time the review screen opens. */
 export const useIncorrectAnswersStore = defineStore('incorrectAnswers', () => {
@@ -8,7 +8,7 @@ export const useIncorrectAnswersStore = defineStore('incorrectAnswers', () => {
 
   async function loadIncorrectAnswers(progress: ProgressStore): Promise<void> {
     const record = await progress.load();
-    incorrectAnswers.value = record ? record.questionStates.filter(isIncorrect) : [];
+    incorrectAnswers.value = record ? distinctStates(record.questionStates).filter(isIncorrect) : [];
   }
 
   return { incorrectAnswers, loadIncorrectAnswers };

@@ -4,7 +4,7 @@ import { parseBank } from '../data/questionRecord';
 import { memoryStore } from './memoryStore';
 import { freshProgress, parseQuizState, progressStore, reconcile } from './progress';
 
-const bank = parseBank(JSON.parse(readFileSync('public/questions.json', 'utf8')));
+const bank = parseBank(JSON.parse(readFileSync('public/questions.json', 'utf8'))).records;
 const states = freshProgress(bank).map((state, i) => ({
   ...state,
   answerChecked: i % 2 === 0,

@@ -1,7 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { QuestionRecord } from '../data/questionRecord';
 import { memoryStore } from './memoryStore';
-import { freshProgress, freshState, progressStore, type QuestionState, reconcile } from './progress';
+import {
+  freshProgress,
+  freshState,
+  mergeStates,
+  ProgressHeldError,
+  progressStore,
+  type QuestionState,
+  reconcile,
+} from './progress';
 
 const record = (testNumber: string, type = 'Single'): QuestionRecord => ({
   'Test Number': testNumber,
@@ -73,10 +81,10 @@ describe('reconcile', () => {
 
   it('leaves a record that matches the bank as it is', () => {
     const stored = { currentIndex: 1, questionStates: [answered('1'), answered('2'), answered('3')] };
-    expect(reconcile(stored, bank)).toEqual(stored);
+    expect(reconcile(stored, bank)).toMatchObject({ record: stored, setAside: [], restored: [] });
   });
 
-  it('starts afresh a question whose type changed so that its stored selection no longer fits', () => {
+  it('starts afresh a question whose type changed so that its stored selection no longer fits, keeping it aside', () => {
     const changed = [record('1', 'Single'), record('2', 'Multiple'), record('3', 'Other')];
     const stored = {
       questionStates: [
@@ -85,11 +93,13 @@ describe('reconcile', () => {
         { ...answered('3'), userAnswer: ['2'] },
       ],
     };
-    expect(reconcile(stored, changed).questionStates).toEqual([
+    const result = reconcile(stored, changed);
+    expect(result.record.questionStates).toEqual([
       freshState(changed[0] as QuestionRecord),
       freshState(changed[1] as QuestionRecord),
       stored.questionStates[2],
     ]);
+    expect(result.aside).toEqual([stored.questionStates[0], stored.questionStates[1]]);
   });
 
   it('matches entries by test number after the bank changed, keeping bank order', () => {
@@ -98,7 +108,7 @@ describe('reconcile', () => {
       currentIndex: 0,
       questionStates: [answered('1'), answered('2', false), answered('3', false)],
     };
-    const result = reconcile(stored, newBank);
+    const result = reconcile(stored, newBank).record;
     expect(result.questionStates.map((state) => [state.testNumber, state.answerChecked])).toEqual([
       ['3', true],
       ['4', false],
@@ -109,10 +119,159 @@ describe('reconcile', () => {
 
   it('clamps the index to the bank when its question is gone', () => {
     const stored = { currentIndex: 4, questionStates: [1, 2, 3, 4, 5].map((n) => answered(String(n))) };
-    expect(reconcile(stored, bank)).toMatchObject({ currentIndex: 2 });
+    expect(reconcile(stored, bank).record).toMatchObject({ currentIndex: 2 });
   });
 
   it('gives fresh progress to a record without a list', () => {
-    expect(reconcile({ questionStates: [] }, bank)).toEqual({ questionStates: freshProgress(bank) });
+    expect(reconcile({ questionStates: [] }, bank).record).toEqual({ questionStates: freshProgress(bank) });
+  });
+});
+
+describe('nothing stored is lost', () => {
+  const bank = [record('1'), record('2', 'Multiple'), record('3')];
+
+  it('keeps aside the entries of questions gone from the bank and takes them back when they return', () => {
+    const gone = answered('9');
+    const first = reconcile({ questionStates: [answered('1'), gone] }, bank);
+    expect(first.record.questionStates.map((state) => state.testNumber)).toEqual(['1', '2', '3']);
+    expect(first.aside).toEqual([gone]);
+
+    const returned = reconcile(first.record, [...bank, record('9')], first.aside);
+    expect(returned.record.questionStates[3]).toEqual(gone);
+    expect(returned.restored).toEqual([gone]);
+    expect(returned.aside).toEqual([]);
+  });
+
+  it('keeps aside every answer when the bank has lost its test numbers', () => {
+    const unnumbered = bank.map(({ 'Test Number': _, ...rest }) => rest);
+    const stored = { questionStates: [answered('1'), answered('3')] };
+    const { record: fitted, aside } = reconcile(stored, unnumbered);
+    expect(fitted.questionStates.every((state) => !state.answerChecked)).toBe(true);
+    expect(aside).toEqual(stored.questionStates);
+  });
+
+  it('keeps a full copy of an entry with fields of its own, using its known fields', () => {
+    const extra = { ...answered('1'), note: 'mine' };
+    const { record: fitted, aside } = reconcile({ questionStates: [extra] }, bank);
+    expect(fitted.questionStates[0]).toEqual(answered('1'));
+    expect(aside).toEqual([extra]);
+  });
+
+  it('gives a duplicate test number its own entry, never the first record`s', () => {
+    const twice = [record('1'), record('1'), record('2')];
+    const stored = { questionStates: [answered('1'), answered('2')] };
+    const states = reconcile(stored, twice).record.questionStates;
+    expect(states.map((state) => state.answerChecked)).toEqual([true, false, true]);
+  });
+
+  it('moves aside, on load, what does not fit, and stores the fitted record only once the copy is kept', async () => {
+    const storage = memoryStore({
+      quizState: JSON.stringify({ currentIndex: 0, questionStates: [answered('1'), answered('7')] }),
+    });
+    const progress = progressStore(storage, silentLog());
+    const loaded = await progress.loadFor(bank);
+    expect(loaded?.questionStates).toHaveLength(3);
+    expect(JSON.parse(storage.data.get('quizState.aside') ?? '[]')).toEqual([answered('7')]);
+    expect(JSON.parse(storage.data.get('quizState') ?? '{}').questionStates).toHaveLength(3);
+  });
+
+  it('keeps every unreadable record under a key of its own', async () => {
+    const storage = memoryStore({ quizState: 'first' });
+    const progress = progressStore(storage, silentLog());
+    await progress.load();
+    await progress.load();
+    storage.data.set('quizState', 'second');
+    await progress.load();
+    expect(storage.data.get('quizState.unreadable')).toBe('first');
+    expect(storage.data.get('quizState.unreadable.2')).toBe('second');
+    expect(storage.data.has('quizState.unreadable.3')).toBe(false);
+  });
+
+  it('holds an unreadable record that cannot be copied: no write replaces it until it is released', async () => {
+    const storage = memoryStore({ quizState: 'x'.repeat(10) });
+    const set = storage.set;
+    storage.set = async (key, value) => {
+      if (key.startsWith('quizState.unreadable')) throw new DOMException('full', 'QuotaExceededError');
+      await set(key, value);
+    };
+    const progress = progressStore(storage, silentLog());
+    expect(await progress.load()).toBeNull();
+    expect(await progress.held()).toBe('x'.repeat(10));
+    await expect(progress.save(0, [answered('1')])).rejects.toBeInstanceOf(ProgressHeldError);
+    await expect(progress.clear()).rejects.toBeInstanceOf(ProgressHeldError);
+    expect(storage.data.get('quizState')).toBe('x'.repeat(10));
+
+    await progress.release();
+    await progress.save(0, [answered('1')]);
+    expect(await progress.held()).toBeNull();
+    expect((await progress.load())?.questionStates).toEqual([answered('1')]);
+  });
+});
+
+describe('two tabs', () => {
+  const at = (testNumber: string, minute: number, right = true): QuestionState => ({
+    ...answered(testNumber, right),
+    answerDate: `2026-12-01T08:${String(minute).padStart(2, '0')}:00.000Z`,
+  });
+  const fresh = (testNumber: string): QuestionState => freshState(record(testNumber));
+
+  it('keeps the answers each tab saved, whichever saved last', async () => {
+    const storage = memoryStore();
+    const tabA = progressStore(storage, silentLog());
+    const tabB = progressStore(storage, silentLog());
+    await tabA.save(0, [at('1', 1), fresh('2'), fresh('3')]);
+    await tabB.save(1, [fresh('1'), at('2', 2), fresh('3')]);
+    await tabA.save(2, [at('1', 1), fresh('2'), at('3', 3)]);
+    const stored = await tabA.load();
+    expect(stored?.questionStates.map((state) => state.answerChecked)).toEqual([true, true, true]);
+    expect(stored?.currentIndex).toBe(2);
+  });
+
+  it.each([
+    ['the later check wins, whoever merges', [at('1', 5, false)], [at('1', 1)], [at('1', 5, false)]],
+    ['our entry wins a tie', [at('1', 1, false)], [at('1', 1)], [at('1', 1)]],
+    [
+      'our selection in progress wins over an unchecked one',
+      [fresh('1')],
+      [{ ...fresh('1'), userAnswer: '2' }],
+      [{ ...fresh('1'), userAnswer: '2' }],
+    ],
+    [
+      'entries only the other list has are kept, after ours',
+      [at('9', 1)],
+      [at('1', 1)],
+      [at('1', 1), at('9', 1)],
+    ],
+  ])('merging: %s', (_, base, ours, expected) => {
+    expect(mergeStates(base, ours)).toEqual(expected);
+  });
+
+  it('calls back when another tab stores progress', async () => {
+    const storage = memoryStore();
+    const seen: string[] = [];
+    const stop = progressStore(storage, silentLog()).watch(() => seen.push('changed'));
+    storage.setElsewhere('quizState', '{}');
+    stop();
+    storage.setElsewhere('quizState', '{}');
+    expect(seen).toEqual(['changed']);
+  });
+});
+
+describe('restoring entries', () => {
+  it('keeps the newer answer of each question and every entry of both', async () => {
+    const older = { ...answered('1', false), answerDate: '2026-11-01T08:00:00.000Z' };
+    const storage = memoryStore({
+      quizState: JSON.stringify({ currentIndex: 1, questionStates: [older, answered('2')] }),
+    });
+    const progress = progressStore(storage, silentLog());
+    await progress.restore([
+      answered('1', true),
+      { ...answered('2', false), answerDate: null },
+      answered('3'),
+    ]);
+    expect(await progress.load()).toEqual({
+      currentIndex: 1,
+      questionStates: [answered('1', true), answered('2'), answered('3')],
+    });
   });
 });

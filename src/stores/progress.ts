@@ -95,51 +95,290 @@ function fitsType(state: QuestionState, record: QuestionRecord): boolean {
   return true;
 }
 
+const stateFields = ['userAnswer', 'answerChecked', 'didAnswerCorrect', 'answerDate', 'testNumber'];
+
+/** The entry with only the fields of a question state, in their order. */
+const plainState = ({
+  userAnswer,
+  answerChecked,
+  didAnswerCorrect,
+  answerDate,
+  testNumber,
+}: QuestionState) => ({
+  userAnswer,
+  answerChecked,
+  didAnswerCorrect,
+  answerDate,
+  testNumber,
+});
+
+const hasOtherFields = (state: QuestionState): boolean =>
+  Object.keys(state).some((key) => !stateFields.includes(key));
+
+/** When an entry was checked, in ms; -Infinity when it never was (or its date cannot be read). */
+function checkedAt(state: QuestionState): number {
+  const time = state.answerDate === null ? Number.NaN : Date.parse(state.answerDate);
+  return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
+}
+
 /**
- * Fits a stored list to the bank as it is now: entries are matched to records by test number, records
- * without an entry (or whose type no longer fits the entry) get fresh states, entries whose record is gone
- * are dropped, and the list is in bank order. "currentIndex" follows its entry to that record's new
- * position, or is clamped to the bank.
+ * Of two entries for one question, the one to keep: the one checked later. On a tie an entry never
+ * checked (a selection in progress) is ours; two entries checked at the same moment go to `tie`.
  */
-export function reconcile(record: QuizState, bank: readonly QuestionRecord[]): QuizState {
-  const { questionStates, currentIndex } = record;
-  const byTestNumber = new Map(questionStates.map((state) => [state.testNumber, state]));
-  const reconciled = bank.map((question) => {
-    const stored = byTestNumber.get(question['Test Number'] ?? '');
-    return stored && fitsType(stored, question) ? stored : freshState(question);
+function later(base: QuestionState, ours: QuestionState, tie: 'base' | 'ours'): QuestionState {
+  const a = checkedAt(base);
+  const b = checkedAt(ours);
+  if (a !== b) return a > b ? base : ours;
+  if (a === Number.NEGATIVE_INFINITY) return ours;
+  return tie === 'base' ? base : ours;
+}
+
+/** Keys that pair entries of two lists: the k-th entry with a test number meets the other's k-th. */
+function pairingKeys(states: readonly QuestionState[]): string[] {
+  const seen = new Map<string, number>();
+  return states.map((state) => {
+    const k = seen.get(state.testNumber) ?? 0;
+    seen.set(state.testNumber, k + 1);
+    return `${k} ${state.testNumber}`;
   });
-  if (currentIndex === undefined) return { questionStates: reconciled };
+}
+
+/**
+ * Merges two lists of entries question by question, keeping for each the one checked later. The result
+ * has `ours`' entries in their order, then the entries of `base` that `ours` lacks: none is dropped.
+ */
+export function mergeStates(
+  base: readonly QuestionState[],
+  ours: readonly QuestionState[],
+  tie: 'base' | 'ours' = 'ours',
+): QuestionState[] {
+  const baseKeys = pairingKeys(base);
+  const byKey = new Map(base.map((state, i) => [baseKeys[i] ?? '', state]));
+  const ourKeys = pairingKeys(ours);
+  const merged = ours.map((state, i) => {
+    const key = ourKeys[i] ?? '';
+    const other = byKey.get(key);
+    byKey.delete(key);
+    return other ? later(other, state, tie) : state;
+  });
+  return [...merged, ...byKey.values()];
+}
+
+/** Each test number once: its first entry. Counts and lists of the statistics use these. */
+export function distinctStates(states: readonly QuestionState[]): QuestionState[] {
+  const seen = new Set<string>();
+  return states.filter((state) => !seen.has(state.testNumber) && seen.add(state.testNumber));
+}
+
+/** Adds entries to the side list: an entry already there is not added twice. */
+export function keepAside(aside: readonly unknown[], entries: readonly unknown[]): unknown[] {
+  const texts = new Set(aside.map((entry) => JSON.stringify(entry)));
+  const added = entries.filter((entry) => {
+    const text = JSON.stringify(entry);
+    return !texts.has(text) && texts.add(text);
+  });
+  return [...aside, ...added];
+}
+
+export interface Reconciled {
+  record: QuizState;
+  /** The side list after reconciling: entries that do not fit the bank as it is now. */
+  aside: unknown[];
+  /** Entries that went aside now. */
+  setAside: unknown[];
+  /** Side entries that came back into the record. */
+  restored: QuestionState[];
+}
+
+/**
+ * Fits a stored record to the bank as it is now, losing nothing. Entries are matched to records by test
+ * number (the k-th record with a number gets the k-th entry with it); an entry whose record is gone, or
+ * whose selection no longer fits the question's type, goes aside and its record starts afresh; an entry
+ * with fields of its own is used for its known fields and its full copy goes aside. A side entry comes
+ * back when its question returns and fits it, unless the record holds a later check. The list is in bank
+ * order; "currentIndex" follows its entry to that record's new position, or is clamped to the bank.
+ */
+export function reconcile(
+  record: QuizState,
+  bank: readonly QuestionRecord[],
+  aside: readonly unknown[] = [],
+): Reconciled {
+  const { questionStates, currentIndex } = record;
+  const storedKeys = pairingKeys(questionStates);
+  const stored = new Map(questionStates.map((state, i) => [storedKeys[i] ?? '', state]));
+  const bankStates = freshProgress(bank);
+  const setAside: unknown[] = [];
+  const restored: QuestionState[] = [];
+  let side = [...aside];
+
+  const reconciled = pairingKeys(bankStates).map((key, i) => {
+    const question = bank[i] as QuestionRecord;
+    const entry = stored.get(key);
+    stored.delete(key);
+    let state = bankStates[i] as QuestionState;
+    if (entry && fitsType(entry, question)) {
+      state = plainState(entry);
+      if (hasOtherFields(entry)) setAside.push(entry);
+    } else if (entry) {
+      setAside.push(entry);
+    }
+    const back = side
+      .filter(isQuestionState)
+      .filter((candidate) => candidate.testNumber === state.testNumber && fitsType(candidate, question))
+      .find((candidate) => checkedAt(candidate) > checkedAt(state));
+    if (back && key.startsWith('0 ')) {
+      side = side.filter((candidate) => candidate !== back);
+      if (state.answerChecked) setAside.push(state);
+      restored.push(plainState(back));
+      state = plainState(back);
+    }
+    return state;
+  });
+  setAside.push(...stored.values());
+  side = keepAside(side, setAside);
+  const result = { aside: side, setAside, restored };
+  if (currentIndex === undefined) return { record: { questionStates: reconciled }, ...result };
 
   const current = questionStates[currentIndex]?.testNumber;
   const moved = bank.findIndex((question) => question['Test Number'] === current);
   const clamped = Math.min(Math.max(currentIndex, 0), bank.length - 1);
-  return { currentIndex: moved >= 0 ? moved : clamped, questionStates: reconciled };
+  return { record: { currentIndex: moved >= 0 ? moved : clamped, questionStates: reconciled }, ...result };
+}
+
+/** Thrown by a write while an unreadable record, of which no copy could be made, holds the key. */
+export class ProgressHeldError extends Error {
+  constructor() {
+    super('The stored progress cannot be read and no copy of it could be kept: it is not overwritten');
+  }
 }
 
 export interface ProgressStore {
   /** The stored record, or null when there is none or it cannot be read (then it is set aside, not lost). */
   load(): Promise<QuizState | null>;
+  /** The stored record fitted to the bank (Reconciled), entries that do not fit kept aside. */
+  loadFor(bank: readonly QuestionRecord[]): Promise<QuizState | null>;
+  /** Stores the record merged with what is stored now: another tab's answers are kept. */
   save(currentIndex: number, questionStates: QuestionState[]): Promise<void>;
   write(record: QuizState): Promise<void>;
+  /** Merges entries in, keeping their order after the stored ones (a restored backup). */
+  restore(questionStates: readonly QuestionState[]): Promise<void>;
   clear(): Promise<void>;
+  /** The text of an unreadable record that stays in place because no copy of it could be made. */
+  held(): Promise<string | null>;
+  /** Removes a held record once the student has downloaded it or chosen to discard it. */
+  release(): Promise<void>;
+  /** Calls back when another tab stores progress; returns the unsubscribe. */
+  watch(onChange: () => void): () => void;
+}
+
+function parseAside(text: string | null): unknown[] {
+  if (text === null) return [];
+  const data: unknown = JSON.parse(text);
+  if (!Array.isArray(data)) throw new Error('The side list of progress is not a JSON array');
+  return data;
 }
 
 export function progressStore(storage: KeyValueStore, log: Log): ProgressStore {
-  const write = (record: QuizState) => storage.set(storageKeys.progress, serialise(record));
-  return {
-    async load() {
-      const text = await storage.get(storageKeys.progress);
-      if (text === null) return null;
+  const { progress, aside: asideKey } = storageKeys;
+
+  /** Keeps a copy of an unreadable record under a key of its own; true when one is kept. */
+  async function copyUnreadable(text: string): Promise<boolean> {
+    for (let n = 1; ; n++) {
+      const key = storageKeys.unreadableProgress(n);
+      const copy = await storage.get(key);
+      if (copy === text) return true;
+      if (copy !== null) continue;
       try {
-        return parseQuizState(text);
+        await storage.set(key, text);
+        return true;
       } catch (error) {
-        log.error('Error loading quiz data:', error);
-        await storage.set(storageKeys.unreadableProgress, text);
-        return null;
+        log.error('Error keeping a copy of the unreadable progress:', error);
+        return false;
       }
+    }
+  }
+
+  /** The stored record; null when absent; an unreadable one is copied aside, or held when it cannot be. */
+  async function read(): Promise<{ record: QuizState | null; held: string | null }> {
+    const text = await storage.get(progress);
+    if (text === null) return { record: null, held: null };
+    try {
+      return { record: parseQuizState(text), held: null };
+    } catch (error) {
+      log.error('Error loading quiz data:', error);
+      return { record: null, held: (await copyUnreadable(text)) ? null : text };
+    }
+  }
+
+  async function readAside(): Promise<unknown[]> {
+    try {
+      return parseAside(await storage.get(asideKey));
+    } catch (error) {
+      log.error('Error reading the progress kept aside:', error);
+      return [];
+    }
+  }
+
+  async function putAside(entries: readonly unknown[]): Promise<void> {
+    if (entries.length === 0) return;
+    const before = await readAside();
+    const after = keepAside(before, entries);
+    if (after.length === before.length) return;
+    await storage.set(asideKey, JSON.stringify(after));
+    log.info('Progress entries kept aside:', entries);
+  }
+
+  async function write(record: QuizState): Promise<void> {
+    const now = await read();
+    if (now.held !== null) throw new ProgressHeldError();
+    const merged = mergeStates(now.record?.questionStates ?? [], record.questionStates);
+    const leftOver = merged.slice(record.questionStates.length);
+    await putAside(leftOver);
+    await storage.set(
+      progress,
+      serialise({ ...record, questionStates: merged.slice(0, record.questionStates.length) }),
+    );
+  }
+
+  return {
+    load: async () => (await read()).record,
+    async loadFor(bank) {
+      const stored = (await read()).record;
+      const aside = await readAside();
+      if (!stored && aside.length === 0) return null;
+      const {
+        record,
+        aside: after,
+        setAside,
+        restored,
+      } = reconcile(stored ?? { questionStates: [] }, bank, aside);
+      if (setAside.length > 0) log.info('Progress entries kept aside:', setAside);
+      if (restored.length > 0) log.info('Progress entries taken back from aside:', restored);
+      if (stored && (setAside.length > 0 || restored.length > 0)) {
+        try {
+          await storage.set(asideKey, JSON.stringify(after));
+          // Only once the side list holds them does the record stop holding what does not fit.
+          await storage.set(progress, serialise(record));
+        } catch (error) {
+          log.error('Error keeping progress entries aside:', error);
+        }
+      }
+      return stored || restored.length > 0 ? record : null;
     },
     save: (currentIndex, questionStates) => write({ currentIndex, questionStates }),
     write,
-    clear: () => storage.remove(storageKeys.progress),
+    async restore(questionStates) {
+      const now = await read();
+      if (now.held !== null) throw new ProgressHeldError();
+      const merged = mergeStates(questionStates, now.record?.questionStates ?? []);
+      await storage.set(progress, serialise({ ...now.record, questionStates: merged }));
+    },
+    async clear() {
+      if ((await read()).held !== null) throw new ProgressHeldError();
+      await storage.remove(progress);
+    },
+    held: async () => (await read()).held,
+    release: () => storage.remove(progress),
+    watch: (onChange) => storage.watch?.(progress, onChange) ?? (() => {}),
   };
 }

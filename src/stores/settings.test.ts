@@ -75,6 +75,11 @@ describe('the settings store', () => {
       name: 'notificationTimeSet',
       text: stored('date-time', '2026-02-30T07:30:00.000'),
     },
+    ...[-5, 2.5, 51, 1e308].map((value) => ({
+      case: `a daily goal of ${value}`,
+      name: 'standardQuestions' as const,
+      text: stored('number', value),
+    })),
     {
       case: 'a date-time with a zone',
       name: 'notificationTimeSet',

@@ -24,8 +24,14 @@ export interface SettingsStore {
 
 type SettingType = 'number' | 'boolean' | 'date-time' | 'text';
 
-const definitions: { [K in SettingName]: { key: string; type: SettingType } } = {
-  standardQuestions: { key: storageKeys.dailyGoal, type: 'number' },
+/** The daily goal is a whole number of questions from 0 to 50. */
+const isDailyGoal = (value: unknown): boolean =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 50;
+
+const definitions: {
+  [K in SettingName]: { key: string; type: SettingType; inRange?: (value: unknown) => boolean };
+} = {
+  standardQuestions: { key: storageKeys.dailyGoal, type: 'number', inRange: isDailyGoal },
   notification: { key: storageKeys.notification, type: 'boolean' },
   notificationTimeSet: { key: storageKeys.notificationTimeSet, type: 'date-time' },
   dailyGoalNotificationDate: { key: storageKeys.dailyGoalNotificationDate, type: 'text' },
@@ -92,12 +98,13 @@ export function decodeSetting(text: string): { type: SettingType; value: Setting
 export function settingsStore(storage: KeyValueStore, log: Log): SettingsStore {
   return {
     async get(name) {
-      const { key, type } = definitions[name];
+      const { key, type, inRange } = definitions[name];
       const text = await storage.get(key);
       if (text === null) return undefined;
       try {
         const decoded = decodeSetting(text);
         if (decoded.type !== type) throw new Error(`Expected a ${type}, found a ${decoded.type}`);
+        if (inRange && !inRange(decoded.value)) throw new Error(`${String(decoded.value)} is out of range`);
         return decoded.value as Settings[typeof name];
       } catch (error) {
         log.error(`Error reading the setting "${key}":`, error);

@@ -1,7 +1,10 @@
 /** Every key the app writes to the device's key-value store. */
 export const storageKeys = {
   progress: 'quizState',
-  unreadableProgress: 'quizState.unreadable',
+  /** The n-th copy of a progress record that could not be read: each one is kept under a key of its own. */
+  unreadableProgress: (n: number): string => (n === 1 ? 'quizState.unreadable' : `quizState.unreadable.${n}`),
+  /** Progress entries that fit no question of the bank as it is now, kept until their question returns. */
+  aside: 'quizState.aside',
   dailyGoal: 'standardQuestions',
   notification: 'notification',
   notificationTimeSet: 'notificationTimeSet',

@@ -1,14 +1,19 @@
-/** Soundness checks over a question bank file, for publishers. */
+/** Soundness checks over a question bank file, for publishers: the app's bank rules and stricter ones. */
+import {
+  answerFaults,
+  type BankRecord,
+  choicePattern,
+  type Finding,
+  repeatedTestNumberMessage,
+  repeatedTestNumbers,
+  structuralProblems,
+  typeFault,
+  whereOf,
+} from '../../src/data/bankRules';
 import { giveawayStems, repeatedFacts, unstatedChoiceCounts } from './overlap';
 import { bankTopics, isBankTopic } from './topics';
 
-export type BankRecord = Record<string, string>;
-
-export interface Finding {
-  /** The record's "Test Number", or its position ("#3") when it has none. */
-  where: string;
-  message: string;
-}
+export type { BankRecord, Finding };
 
 export interface Summary {
   records: number;
@@ -31,7 +36,6 @@ const leadingKeys = ['Exam Name', 'Test Number', 'Question'];
 const trailingKeys = ['Type', 'Answer', 'Explanation'];
 /** Optional, after the trailing keys: a bank without topics is practised as one topic. */
 const topicKey = 'Topic';
-const choicePattern = /^Choice ([1-9]\d*)$/;
 const maxChoices = 6;
 
 /** The keys of a record in bank order: the leading keys, "Choice 1" … "Choice n", the trailing keys, "Topic". */
@@ -42,15 +46,6 @@ export function bankKeys(choiceCount: number, { topic = false } = {}): string[] 
     ...trailingKeys,
     ...(topic ? [topicKey] : []),
   ];
-}
-
-function isTextMap(item: unknown): item is BankRecord {
-  return (
-    typeof item === 'object' &&
-    item !== null &&
-    !Array.isArray(item) &&
-    Object.values(item).every((value) => typeof value === 'string')
-  );
 }
 
 function keyProblems(record: BankRecord): string[] {
@@ -97,11 +92,7 @@ function answerProblems(record: BankRecord): string[] {
   const problems: string[] = [];
   if (type === 'Single' && pieces.length !== 1)
     problems.push(`a "Single" answer names ${pieces.length} choices`);
-  if (type === 'Multiple' && new Set(pieces).size !== pieces.length)
-    problems.push('a choice is named twice in "Answer"');
-  const absent = pieces.filter((n) => !(`Choice ${n}` in record));
-  if (absent.length > 0) problems.push(`"Answer" names choices that do not exist: ${absent.join(', ')}`);
-  return problems;
+  return [...problems, ...answerFaults(record)];
 }
 
 function emptyTextProblems(record: BankRecord): string[] {
@@ -190,37 +181,25 @@ function summarise(records: BankRecord[]): Summary {
 }
 
 export function checkBank(data: unknown): CheckResult {
-  if (!Array.isArray(data))
-    return { problems: [{ where: 'file', message: 'not a JSON array' }], warnings: [] };
-  const notMaps = data.flatMap((item, i) =>
-    isTextMap(item) ? [] : [{ where: `#${i + 1}`, message: 'not a map of text keys to text values' }],
-  );
-  if (notMaps.length > 0) return { problems: notMaps, warnings: [] };
+  const unusable = structuralProblems(data);
+  if (unusable.length > 0) return { problems: unusable, warnings: [] };
 
   const records = data as BankRecord[];
-  const where = (i: number) => {
-    const testNumber = records[i]?.['Test Number'];
-    return testNumber ? `Test Number ${testNumber}` : `#${i + 1}`;
-  };
+  const where = (i: number) => whereOf(records, i);
   const problems: Finding[] = [];
   const warnings: Finding[] = [];
-  const seen = new Map<string, number>();
+  const repeated = repeatedTestNumbers(records);
   records.forEach((record, i) => {
     const found = [...keyProblems(record), ...answerProblems(record), ...emptyTextProblems(record)];
     const testNumber = record['Test Number'];
     if (testNumber !== undefined) {
-      const first = seen.get(testNumber);
-      if (first !== undefined) found.push(`"Test Number" is not unique: record #${first + 1} has it too`);
-      else seen.set(testNumber, i);
+      const first = repeated.get(i);
+      if (first !== undefined) found.push(repeatedTestNumberMessage(first));
       if (testNumber !== String(i + 1)) found.push(`"Test Number" should be "${i + 1}" in bank order`);
     }
     for (const message of found) problems.push({ where: where(i), message });
-    if (record.Type !== 'Single' && record.Type !== 'Multiple') {
-      warnings.push({
-        where: where(i),
-        message: `"Type" is "${record.Type ?? ''}", neither "Single" nor "Multiple"`,
-      });
-    }
+    const type = typeFault(record);
+    if (type) warnings.push({ where: where(i), message: type });
   });
   problems.push(...nearDuplicates(records, where));
   warnings.push(
