@@ -1,0 +1,373 @@
+/**
+ * The benchmark: the production build against bare pages that do only the unavoidable work, in the
+ * system Chromium at 360×740 with the CPU throttled 4×, on the shipped bank and on generated 1 MB and
+ * 10 MB banks with a year of stored progress. Only the ratios of one run mean anything.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type BankRecord, generatedBank, shippedBank, yearOfProgress } from './banks';
+import { type BenchServer, serveBench } from './server';
+import { buildSizes } from './sizes';
+
+interface Wait {
+  selector: string;
+  min?: number;
+  textNot?: string;
+}
+interface Target {
+  quiz: string;
+  stats: string;
+  review: string;
+  quizReady: Wait;
+  pick: string;
+  check: string;
+  checked: Wait;
+  next: string;
+  number: string;
+  statsReady: Wait;
+  reviewReady: Wait;
+  scroller: 'ion-content' | 'document';
+}
+declare global {
+  interface Window {
+    benchProbe: {
+      longestTask(): number;
+      paintedWhen(wait: Wait, timeout: number): Promise<number>;
+      clickUntilPainted(target: string, wait: Wait, timeout: number): Promise<number>;
+      scrollToEnd(scroller: Target['scroller']): Promise<{ over50: number; longest: number }>;
+    };
+  }
+}
+
+const choices = '.choices ion-radio.hydrated, .choices ion-checkbox.hydrated, .choices input';
+const targets: Record<'app' | 'bare', Target> = {
+  app: {
+    quiz: '/',
+    stats: '/quizstats',
+    review: '/incorrect-answers',
+    quizReady: { selector: choices, min: 2 },
+    pick: '.choices ion-radio, .choices ion-checkbox',
+    // Ionic moves aria-label from its hosts to their inner buttons, so these go by place.
+    check: '.check-fab ion-fab-button',
+    checked: { selector: '.explanation' },
+    next: '.app-footer-nav > ion-button:last-child',
+    number: '[data-testid="position"] strong',
+    statsReady: { selector: 'ion-content canvas', min: 2 },
+    reviewReady: { selector: '.review-question' },
+    scroller: 'ion-content',
+  },
+  bare: {
+    quiz: '/bare/?mode=quiz',
+    stats: '/bare/?mode=stats',
+    review: '/bare/?mode=review',
+    quizReady: { selector: '#choices input', min: 2 },
+    pick: '#choices input',
+    check: '#check',
+    checked: { selector: '#explanation:not(:empty)' },
+    next: '#next',
+    number: '#number',
+    statsReady: { selector: 'canvas', min: 2 },
+    reviewReady: { selector: '.entry' },
+    scroller: 'document',
+  },
+};
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const throttle = 4;
+const timeout = 120_000;
+const runs = Number(process.env.BENCH_RUNS) || 5;
+let origin = '';
+
+interface Sample {
+  start: number;
+  heap: number;
+  check: number;
+  next: number;
+  stats: number;
+  statsLongest: number;
+  review: number | null;
+  reviewOver50: number | null;
+  reviewLongest: number | null;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+async function newPage(browser: Browser, progress: string, rate: number): Promise<[BrowserContext, Page]> {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 360, height: 740 },
+    serviceWorkers: 'block',
+    bypassCSP: true,
+  });
+  await context.addInitScript({ path: fileURLToPath(new URL('probe.js', import.meta.url)) });
+  await context.addInitScript((record) => {
+    (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.clear();
+      localStorage.setItem('quizState', record);
+      sessionStorage.setItem('seeded', '1');
+    }
+  }, progress);
+  context.setDefaultTimeout(timeout);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return [context, page];
+}
+
+/** Navigates and resolves with the time from navigation start until `wait` holds and is painted. */
+async function navigate(page: Page, path: string, wait: Wait): Promise<number> {
+  await page.goto(path, { waitUntil: 'commit' });
+  return page.evaluate(([w, t]) => window.benchProbe.paintedWhen(w, t), [wait, timeout] as const);
+}
+
+async function sample(
+  browser: Browser,
+  target: Target,
+  progress: string,
+  skipReview: boolean,
+): Promise<Sample> {
+  const [context, page] = await newPage(browser, progress, throttle);
+  try {
+    const start = await navigate(page, target.quiz, target.quizReady);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize: heap } = await cdp.send('Runtime.getHeapUsage');
+    await page.locator(target.pick).first().click();
+    const checkControl = page.locator(target.check);
+    await checkControl.waitFor();
+    const check = await page.evaluate(([c, w, t]) => window.benchProbe.clickUntilPainted(c, w, t), [
+      target.check,
+      target.checked,
+      timeout,
+    ] as const);
+    const before = ((await page.locator(target.number).textContent()) ?? '').trim();
+    const next = await page.evaluate(([n, w, t]) => window.benchProbe.clickUntilPainted(n, w, t), [
+      target.next,
+      { selector: target.number, textNot: before },
+      timeout,
+    ] as const);
+    await page.goto('about:blank');
+    const stats = await navigate(page, target.stats, target.statsReady);
+    await page.waitForTimeout(500);
+    const statsLongest = await page.evaluate(() => window.benchProbe.longestTask());
+    let review: number | null = null;
+    let reviewOver50: number | null = null;
+    let reviewLongest: number | null = null;
+    if (!skipReview) {
+      review = await navigate(page, target.review, target.reviewReady).catch(() => null);
+      if (review !== null) {
+        ({ over50: reviewOver50, longest: reviewLongest } = await page.evaluate(
+          (s) => window.benchProbe.scrollToEnd(s),
+          target.scroller,
+        ));
+      }
+    }
+    return { start, heap, check, next, stats, statsLongest, review, reviewOver50, reviewLongest };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Check and next without throttling, on the shipped bank: they should fit in one frame. */
+async function unthrottled(browser: Browser, progress: string): Promise<{ check: number; next: number }> {
+  const [context, page] = await newPage(browser, progress, 1);
+  try {
+    const target = targets.app;
+    await navigate(page, target.quiz, target.quizReady);
+    await page.locator(target.pick).first().click();
+    await page.locator(target.check).waitFor();
+    const check = await page.evaluate(([c, w, t]) => window.benchProbe.clickUntilPainted(c, w, t), [
+      target.check,
+      target.checked,
+      timeout,
+    ] as const);
+    const before = ((await page.locator(target.number).textContent()) ?? '').trim();
+    const next = await page.evaluate(([n, w, t]) => window.benchProbe.clickUntilPainted(n, w, t), [
+      target.next,
+      { selector: target.number, textNot: before },
+      timeout,
+    ] as const);
+    return { check, next };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: (number | null)[]): number | null => {
+  const known = values.filter((v): v is number => v !== null).sort((a, b) => a - b);
+  if (known.length === 0) return null;
+  const middle = Math.floor(known.length / 2);
+  return known.length % 2 ? (known[middle] ?? null) : ((known[middle - 1] ?? 0) + (known[middle] ?? 0)) / 2;
+};
+
+type Medians = Record<keyof Sample, number | null>;
+
+function medians(samples: Sample[]): Medians {
+  const keys = Object.keys(samples[0] ?? {}) as (keyof Sample)[];
+  return Object.fromEntries(keys.map((key) => [key, median(samples.map((s) => s[key]))])) as Medians;
+}
+
+async function measureSize(
+  browser: Browser,
+  server: BenchServer,
+  label: string,
+  bank: BankRecord[],
+): Promise<{
+  label: string;
+  bankBytes: number;
+  entries: number;
+  wrong: number;
+  app: Medians;
+  bare: Medians;
+}> {
+  const text = JSON.stringify(bank, null, 2);
+  server.setBank(text);
+  const progress = yearOfProgress(bank, new Date());
+  const wrong = (
+    JSON.parse(progress).questionStates as { answerChecked: boolean; didAnswerCorrect: boolean }[]
+  ).filter((s) => s.answerChecked && !s.didAnswerCorrect).length;
+  const count = bank.length > 5000 ? Math.min(runs, 3) : runs;
+  const samples: Record<'app' | 'bare', Sample[]> = { app: [], bare: [] };
+  let appReviewTimedOut = false;
+  for (let i = 0; i < count; i++) {
+    for (const name of ['app', 'bare'] as const) {
+      const skip = name === 'app' && appReviewTimedOut;
+      const result = await sample(browser, targets[name], progress, skip);
+      if (name === 'app' && !skip && result.review === null) appReviewTimedOut = true;
+      samples[name].push(result);
+      process.stdout.write('.');
+    }
+  }
+  return {
+    label,
+    bankBytes: text.length,
+    entries: bank.length,
+    wrong,
+    app: medians(samples.app),
+    bare: medians(samples.bare),
+  };
+}
+
+const ms = (v: number | null) => (v === null ? `> ${timeout / 1000} s` : `${Math.round(v)} ms`);
+const ratio = (a: number | null, b: number | null) =>
+  a === null || b === null || b === 0 ? '—' : `${(a / b).toFixed(1)}×`;
+
+async function main() {
+  if (!process.argv.includes('--no-build'))
+    execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
+  const dist = `${root}dist`;
+  const server = await serveBench(dist, `${root}bench/bare`);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  try {
+    origin = server.origin;
+    const sizes = [
+      ['shipped', shippedBank()],
+      ['1 MB', generatedBank(1_000_000)],
+      ['10 MB', generatedBank(10_000_000)],
+    ] as const;
+    const results = [];
+    for (const [label, bank] of sizes) results.push(await measureSize(browser, server, label, [...bank]));
+    server.setBank(JSON.stringify(shippedBank(), null, 2));
+    const fast = await unthrottled(browser, yearOfProgress(shippedBank(), new Date()));
+    const build = buildSizes(dist);
+    process.stdout.write('\n');
+    report(results, fast, build);
+    mkdirSync(`${root}bench/results`, { recursive: true });
+    writeFileSync(
+      `${root}bench/results/latest.json`,
+      `${JSON.stringify({ date: new Date().toISOString(), throttle, runs, results, unthrottled: fast, build }, null, 2)}\n`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+type Result = Awaited<ReturnType<typeof measureSize>>;
+
+function report(
+  results: Result[],
+  fast: { check: number; next: number },
+  build: ReturnType<typeof buildSizes>,
+) {
+  const rows: (keyof Sample)[] = ['start', 'check', 'next', 'stats', 'review'];
+  const names: Record<string, string> = {
+    start: 'cold start to the first choices painted',
+    check: '"Check" to the marks painted',
+    next: 'next to the question painted',
+    stats: '"/quizstats" to the card and both charts',
+    review: '"/incorrect-answers" to the list shown',
+  };
+  const header = ['scenario', ...results.map((r) => `${r.label}: app / bare`), 'ratio', 'ratio', 'ratio'];
+  const lines = rows.map((key) => [
+    names[key] ?? key,
+    ...results.map((r) => `${ms(r.app[key])} / ${ms(r.bare[key])}`),
+    ...results.map((r) => ratio(r.app[key], r.bare[key])),
+  ]);
+  const kb = (bytes: number | null) => (bytes === null ? '—' : `${(bytes / 1024 / 1024).toFixed(1)} MB`);
+  lines.push([
+    'heap after start and GC',
+    ...results.map((r) => `${kb(r.app.heap)} / ${kb(r.bare.heap)}`),
+    ...results.map((r) => `${ratio(r.app.heap, r.bankBytes)} bank`),
+  ]);
+  lines.push([
+    'review: long tasks > 50 ms while scrolling (longest)',
+    ...results.map(
+      (r) => `${r.app.reviewOver50 ?? '—'} (${ms(r.app.reviewLongest)}) / ${r.bare.reviewOver50 ?? '—'}`,
+    ),
+    '',
+    '',
+    '',
+  ]);
+  lines.push([
+    'statistics: longest task',
+    ...results.map((r) => `${ms(r.app.statsLongest)} / ${ms(r.bare.statsLongest)}`),
+    '',
+    '',
+    '',
+  ]);
+  console.log(
+    `\nMedians, CPU throttled ${throttle}×, 360×740; banks: ${results
+      .map((r) => `${r.label} ${kb(r.bankBytes)}, ${r.entries} records, ${r.wrong} wrong`)
+      .join('; ')}\n`,
+  );
+  console.log(`| ${header.join(' | ')} |\n|${header.map(() => '---').join('|')}|`);
+  for (const line of lines) console.log(`| ${line.join(' | ')} |`);
+  const [small, , large] = results;
+  if (small && large) {
+    const grows = rows
+      .map(
+        (key) =>
+          `${key} app ${ratio(large.app[key], results[1]?.app[key] ?? null)}, bare ${ratio(large.bare[key], results[1]?.bare[key] ?? null)}`,
+      )
+      .join('; ');
+    console.log(`\nGrowth from 1 MB to 10 MB: ${grows}`);
+  }
+  console.log(`Unthrottled on the shipped bank: check ${ms(fast.check)}, next ${ms(fast.next)}`);
+  console.log(`\nInitial JS and CSS, gzipped: ${(build.initialTotal / 1024).toFixed(1)} KB`);
+  for (const [file, bytes] of Object.entries(build.initial))
+    console.log(`  ${file}: ${(bytes / 1024).toFixed(1)} KB`);
+  console.log('Lazy chunks, gzipped:');
+  for (const [file, bytes] of Object.entries(build.lazy).sort(([, a], [, b]) => b - a)) {
+    console.log(`  ${file}: ${(bytes / 1024).toFixed(1)} KB`);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,57 @@
+/** A plain static server for the benchmark: the build, the bare pages under /bare/, and a bank of our choosing. */
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webmanifest': 'application/manifest+json',
+};
+
+export interface BenchServer {
+  origin: string;
+  /** The text served as questions.json from now on. */
+  setBank(text: string): void;
+  close(): Promise<void>;
+}
+
+export async function serveBench(dist: string, bare: string): Promise<BenchServer> {
+  let bank = '[]';
+  const server: Server = createServer(async (request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    if (path.endsWith('/questions.json')) {
+      response.writeHead(200, { 'content-type': types['.json'], 'cache-control': 'no-store' });
+      response.end(bank);
+      return;
+    }
+    const [root, relative] = path.startsWith('/bare/') ? [bare, path.slice(6)] : [dist, path.slice(1)];
+    const file = join(root, normalize(relative || 'index.html'));
+    const body = await readFile(file).catch(() =>
+      extname(path) ? null : readFile(join(dist, 'index.html')),
+    );
+    if (!body) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, {
+      'content-type': types[extname(file)] ?? types['.html'],
+      'cache-control': 'no-store',
+    });
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    setBank: (text) => {
+      bank = text;
+    },
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
