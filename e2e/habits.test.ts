@@ -277,6 +277,38 @@ describe('turning the reminder off', () => {
   });
 });
 
+describe('with the device storage full', () => {
+  it('"Set", "Remind Me" and turning off say so, and the controls show what is stored', async () => {
+    const app = await openHabits({ grant: true });
+    await turnOn(app);
+    await remindAt(app, '07:30');
+    await expect.poll(() => pending(app)).toHaveLength(1);
+    await app.page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('Quota exceeded', 'QuotaExceededError');
+      };
+    });
+    const notSaved = () =>
+      expect.poll(() => app.toastMessages()).toEqual(['Your setting could not be saved.']);
+
+    await moveSlider(app, 5);
+    await app.page.getByRole('button', { name: 'Set', exact: true }).click();
+    await notSaved();
+    expect(await badge(app).textContent()).toBe('Total: 10');
+
+    await remindAt(app, '08:15');
+    await notSaved();
+    await expect.poll(() => timeField(app).inputValue()).toBe('07:30');
+
+    await toggle(app).click();
+    await notSaved();
+    await expect.poll(() => isOn(app)).toBe(true);
+    expect(await setting(app, 'notification')).toMatchObject({ value: true });
+    expect(await pending(app)).toEqual([expect.objectContaining({ hour: 7, minute: 30 })]);
+    await app.context.close();
+  });
+});
+
 describe('the daily goal on the quiz', () => {
   it('congratulates once the checks of a visit reach the goal set with "Set", after the answer toast', async () => {
     const app = await openHabits();

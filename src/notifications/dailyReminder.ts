@@ -7,6 +7,7 @@ import {
   type NotificationChannel,
   type NotificationService,
   NotStoredError,
+  type PendingNotification,
 } from './notificationService';
 import { isTimeOfDay, parseReminderTime } from './reminderTime';
 
@@ -148,6 +149,10 @@ export function dailyReminder({ notifications, settings, log, clock, feedback }:
       return;
     }
     const date = timeSetOn(clock.now(), time.hour, time.minute);
+    const previous = await notifications.pending().then(
+      (list) => list.find(({ id }) => id === reminderId),
+      () => undefined,
+    );
     try {
       await notifications.scheduleDaily(studyReminder(time.hour, time.minute, goal));
     } catch (error) {
@@ -160,6 +165,26 @@ export function dailyReminder({ notifications, settings, log, clock, feedback }:
       feedback.toast(toasts.scheduled);
     } catch (error) {
       failed('Error saving the reminder settings:', error);
+      await putBack(previous);
+    }
+  }
+
+  /** The settings could not follow a new reminder: the phone goes back to the reminder they describe. */
+  async function putBack(previous: PendingNotification | undefined): Promise<void> {
+    try {
+      if (previous?.hour !== undefined && previous.minute !== undefined) {
+        const { title, body, hour, minute } = previous;
+        await notifications.scheduleDaily({
+          id: reminderId,
+          title,
+          body,
+          hour,
+          minute,
+          channelId: reminderChannel.id,
+        });
+      } else await notifications.cancel([reminderId]);
+    } catch (error) {
+      log.error('Error restoring the earlier reminder:', error);
     }
   }
 
