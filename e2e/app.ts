@@ -71,6 +71,12 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     colorScheme: options.colorScheme ?? 'light',
     permissions: options.permissions ?? [],
   });
+  if ((options.serviceWorkers ?? 'block') === 'block') {
+    // As a browser without service workers: Playwright's block leaves register() answering nothing.
+    await context.addInitScript(() => {
+      delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+    });
+  }
   await context.addInitScript((seed) => {
     (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
     if (seed && !sessionStorage.getItem('seeded')) {
