@@ -93,6 +93,32 @@ describe('offline', () => {
   });
 });
 
+describe('the reminder with a service worker', () => {
+  it('is shown through the worker’s registration', async () => {
+    const app = await openApp(browser, { serviceWorkers: 'allow', permissions: ['notifications'] });
+    await app.page.clock.install({ time: new Date(2026, 11, 23, 7, 0) });
+    await app.goto('/daily-habits');
+    await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await app.page.locator('ion-toggle').click();
+    await app.page.locator('ion-input input').fill('07:30');
+    await app.page.getByRole('button', { name: 'Pick reminder time' }).click();
+    await app.page.getByRole('button', { name: 'Remind Me' }).click();
+    await expect.poll(() => app.storage('webPendingNotifications')).not.toBeNull();
+    await app.page.clock.runFor('31:00');
+    const shown = () =>
+      app.page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return (await registration?.getNotifications())?.map(({ title, body }) => ({ title, body }));
+      });
+    await expect
+      .poll(shown)
+      .toEqual([
+        { title: 'Quiz Time!', body: 'Time to challenge yourself! Answer your 10 daily study questions.' },
+      ]);
+    await app.context.close();
+  });
+});
+
 describe('a new version', () => {
   let secondBuild: string;
   beforeAll(async () => {
