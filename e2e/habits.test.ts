@@ -178,6 +178,30 @@ describe('turning the reminder on', () => {
   });
 });
 
+describe('a fast on and off', () => {
+  it('ignores the second flip while the permission is asked, and never cancels', async () => {
+    const app = await openHabits({ grant: true });
+    await app.page.evaluate(() => {
+      const held = window as unknown as { grant?: () => void };
+      Notification.requestPermission = () =>
+        new Promise((resolve) => {
+          held.grant = () => resolve('granted');
+        });
+    });
+    await toggle(app).click();
+    await toggle(app).click();
+    expect(await isOn(app)).toBe(true);
+    await app.page.evaluate(() => (window as unknown as { grant: () => void }).grant());
+    await expect
+      .poll(() => setting(app, 'notification'))
+      .toEqual({ version: 1, type: 'boolean', value: true });
+    await timeField(app).waitFor();
+    expect(await isOn(app)).toBe(true);
+    expect(await app.toastMessages()).toEqual([]);
+    await app.context.close();
+  });
+});
+
 describe('"Remind Me"', () => {
   it('at 07:30 schedules one reminder that shows "Quiz Time!" naming the goal at 07:30, also after a reload', async () => {
     const app = await openHabits({ grant: true });
