@@ -130,6 +130,18 @@ describe('the web notification service', () => {
     expect(shown).toHaveLength(1);
   });
 
+  it('shows a reminder once when the device cannot store that it was shown', async () => {
+    const { notifier, shown } = browser();
+    const { service, storage, log } = app(memoryStore(), notifier);
+    await service.scheduleDaily(studyReminder(7, 30, 10));
+    storage.set = async () => {
+      throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    };
+    await until(at(24, 7, 31));
+    expect(shown.map(({ time }) => time)).toEqual([at(23, 7, 30), at(24, 7, 30)]);
+    expect(log.error).toHaveBeenCalledWith('Error showing a notification:', expect.any(Error));
+  });
+
   it('refuses to schedule without the browser’s permission, and shows nothing once it is withdrawn', async () => {
     const { notifier, shown } = browser('default');
     const { service, storage } = app(memoryStore(), notifier);

@@ -121,6 +121,8 @@ export function webNotifications({
 }): NotificationService & { start(): Promise<void>; stop(): void } {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let queue: Promise<unknown> = Promise.resolve();
+  /** The day each notification was last shown by this page, should storage refuse to keep it. */
+  const shownHere = new Map<number, string>();
 
   /** Runs one change of the stored list at a time, always on what is stored now (another tab may have changed it). */
   function exclusive<T>(change: (list: Stored[]) => Promise<T> | T): Promise<T> {
@@ -183,7 +185,7 @@ export function webNotifications({
   function tick(): Promise<void> {
     return exclusive(async (list) => {
       const now = clock.now();
-      const due = list.filter((entry) => isDue(entry, now));
+      const due = list.filter((entry) => isDue(entry, now) && shownHere.get(entry.id) !== localDay(now));
       for (const entry of due) {
         if (notifier.permission() === 'granted') {
           await notifier
@@ -191,6 +193,7 @@ export function webNotifications({
             .catch((error: unknown) => log.error('Error showing a notification:', error));
         }
         entry.doneOn = localDay(now);
+        shownHere.set(entry.id, entry.doneOn);
       }
       if (due.length > 0) await save(list);
       else arm(list);
@@ -224,6 +227,7 @@ export function webNotifications({
         const now = clock.now();
         const passed = occurrenceOn(now, notification.hour, notification.minute).getTime() <= now.getTime();
         const entry = clean({ ...notification, ...(passed ? { doneOn: localDay(now) } : {}) });
+        shownHere.delete(notification.id);
         await save([...list.filter(({ id }) => id !== notification.id), entry]);
       });
     },
