@@ -40,14 +40,17 @@ export function useReminders(context: ReminderContext) {
     if (timeSet) timeFormatted.value = formatReminderTime(timeOfDay(timeSet));
   }
 
+  /** Reads the stored settings; the reminder controls wait for it. */
   async function open(): Promise<void> {
-    try {
-      notificationsEnabled.value = (await settings.get('notification')) ?? false;
-      standard.value = (await settings.get('standardQuestions')) ?? defaultGoal;
-      await showStoredTime();
-    } catch (error) {
-      log.error('Error loading settings:', error);
-    }
+    await exclusive(async () => {
+      try {
+        notificationsEnabled.value = (await settings.get('notification')) ?? false;
+        standard.value = (await settings.get('standardQuestions')) ?? defaultGoal;
+        await showStoredTime();
+      } catch (error) {
+        log.error('Error loading settings:', error);
+      }
+    });
   }
 
   /** Runs `operation` unless another one is running; false when it was ignored. */
