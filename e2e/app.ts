@@ -41,6 +41,13 @@ export interface AppOptions {
   storage?: Record<string, string>;
   colorScheme?: 'light' | 'dark';
   permissions?: string[];
+  /**
+   * Blocked unless a test is about the service worker: requests it makes pass by the routes that stub
+   * the bank, and it would answer from its own copy of the app.
+   */
+  serviceWorkers?: 'allow' | 'block';
+  /** Another server than the one the run started. */
+  baseURL?: string;
 }
 
 export interface App {
@@ -56,13 +63,20 @@ export interface App {
 }
 
 export async function openApp(browser: Browser, options: AppOptions = {}): Promise<App> {
-  const baseURL = inject('baseURL');
+  const baseURL = options.baseURL ?? inject('baseURL');
   const context = await browser.newContext({
     baseURL,
+    serviceWorkers: options.serviceWorkers ?? 'block',
     viewport: { width: 360, height: 740 },
     colorScheme: options.colorScheme ?? 'light',
     permissions: options.permissions ?? [],
   });
+  if ((options.serviceWorkers ?? 'block') === 'block') {
+    // As a browser without service workers: Playwright's block leaves register() answering nothing.
+    await context.addInitScript(() => {
+      delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
+    });
+  }
   await context.addInitScript((seed) => {
     (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
     if (seed && !sessionStorage.getItem('seeded')) {

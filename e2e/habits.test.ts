@@ -178,6 +178,30 @@ describe('turning the reminder on', () => {
   });
 });
 
+describe('a fast on and off', () => {
+  it('ignores the second flip while the permission is asked, and never cancels', async () => {
+    const app = await openHabits({ grant: true });
+    await app.page.evaluate(() => {
+      const held = window as unknown as { grant?: () => void };
+      Notification.requestPermission = () =>
+        new Promise((resolve) => {
+          held.grant = () => resolve('granted');
+        });
+    });
+    await toggle(app).click();
+    await toggle(app).click();
+    expect(await isOn(app)).toBe(true);
+    await app.page.evaluate(() => (window as unknown as { grant: () => void }).grant());
+    await expect
+      .poll(() => setting(app, 'notification'))
+      .toEqual({ version: 1, type: 'boolean', value: true });
+    await timeField(app).waitFor();
+    expect(await isOn(app)).toBe(true);
+    expect(await app.toastMessages()).toEqual([]);
+    await app.context.close();
+  });
+});
+
 describe('"Remind Me"', () => {
   it('at 07:30 schedules one reminder that shows "Quiz Time!" naming the goal at 07:30, also after a reload', async () => {
     const app = await openHabits({ grant: true });
@@ -273,6 +297,38 @@ describe('turning the reminder off', () => {
     await expect.poll(() => app.toastMessages()).toEqual(['No pending notifications']);
     expect(await toastAt(app)).toEqual(['bottom']);
     expect(await setting(app, 'notification')).toMatchObject({ value: false });
+    await app.context.close();
+  });
+});
+
+describe('with the device storage full', () => {
+  it('"Set", "Remind Me" and turning off say so, and the controls show what is stored', async () => {
+    const app = await openHabits({ grant: true });
+    await turnOn(app);
+    await remindAt(app, '07:30');
+    await expect.poll(() => pending(app)).toHaveLength(1);
+    await app.page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('Quota exceeded', 'QuotaExceededError');
+      };
+    });
+    const notSaved = () =>
+      expect.poll(() => app.toastMessages()).toEqual(['Your setting could not be saved.']);
+
+    await moveSlider(app, 5);
+    await app.page.getByRole('button', { name: 'Set', exact: true }).click();
+    await notSaved();
+    expect(await badge(app).textContent()).toBe('Total: 10');
+
+    await remindAt(app, '08:15');
+    await notSaved();
+    await expect.poll(() => timeField(app).inputValue()).toBe('07:30');
+
+    await toggle(app).click();
+    await notSaved();
+    await expect.poll(() => isOn(app)).toBe(true);
+    expect(await setting(app, 'notification')).toMatchObject({ value: true });
+    expect(await pending(app)).toEqual([expect.objectContaining({ hour: 7, minute: 30 })]);
     await app.context.close();
   });
 });

@@ -7,6 +7,7 @@ import { consoleLog } from './app/log';
 import { mathRandom } from './app/random';
 import { router } from './app/router';
 import { provideServices } from './app/services';
+import { registerServiceWorker } from './app/serviceWorker';
 import { platformNotifications } from './notifications/platformNotifications';
 import { platformStore } from './stores/keyValueStore';
 import './app/theme.css';
@@ -34,6 +35,7 @@ try {
   const app = createApp(App).use(IonicVue).use(createPinia()).use(router);
   await router.isReady();
   app.mount('#app');
+  registerServiceWorker(consoleLog);
 } catch (error) {
   showStartFailure(error);
 }

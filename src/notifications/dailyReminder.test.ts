@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { ConfirmOptions, ToastOptions } from '../app/feedback';
 import type { Log } from '../app/log';
 import { memoryStore } from '../stores/memoryStore';
@@ -8,10 +8,11 @@ import {
   notificationsDisabled,
   rearmReminder,
   reminderChannel,
+  timeSetOn,
   toasts,
 } from './dailyReminder';
 import { fakeNotifications } from './fakeNotifications';
-import type { DisplayPermission, NotificationService } from './notificationService';
+import { type DisplayPermission, type NotificationService, NotStoredError } from './notificationService';
 
 type Line = [level: keyof Log, message: string, ...values: unknown[]];
 
@@ -25,12 +26,20 @@ function recordingLog() {
   return { log, lines };
 }
 
-async function setup(options: Parameters<typeof fakeNotifications>[0] & { stored?: Partial<Settings> } = {}) {
+async function setup(
+  options: Parameters<typeof fakeNotifications>[0] & { stored?: Partial<Settings>; full?: boolean } = {},
+) {
   const fake = fakeNotifications(options);
   const { log, lines } = recordingLog();
-  const settings = settingsStore(memoryStore(), log);
+  const storage = memoryStore();
+  const settings = settingsStore(storage, log);
   for (const [name, value] of Object.entries(options.stored ?? {})) {
     await settings.set(name as keyof Settings, value as never);
+  }
+  if (options.full) {
+    storage.set = async () => {
+      throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    };
   }
   const shown: ({ toast: ToastOptions } | { confirm: ConfirmOptions })[] = [];
   const feedback = {
@@ -114,6 +123,27 @@ describe('turning reminders on', () => {
     const { reminder, lines } = await setup({ failing: ['createChannel'] });
     expect(await reminder.requestNotificationPermission()).toBe(true);
     expect(lines[0]).toEqual(['error', 'Error creating notification channel', expect.any(Error)]);
+  });
+});
+
+describe('the time "Remind Me" keeps', () => {
+  const startZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = startZone ?? '';
+  });
+
+  it.each([
+    ['America/New_York', '2026-03-08 10:00', 2, 30, '2026-03-07 02:30'],
+    ['America/New_York', '2026-03-08 10:00', 3, 0, '2026-03-08 03:00'],
+    ['Europe/Berlin', '2026-03-29 10:00', 2, 5, '2026-03-28 02:05'],
+    ['Europe/Berlin', '2026-10-25 10:00', 2, 30, '2026-10-25 02:30'],
+    ['Asia/Tokyo', '2026-12-23 10:00', 19, 30, '2026-12-23 19:30'],
+  ])('in %s on %s, %i:%i is kept as %s', (zone, now, hour, minute, expected) => {
+    process.env.TZ = zone;
+    const [y = 0, mo = 0, d = 0, h = 0, mi = 0] = now.split(/[- :]/).map(Number);
+    const date = timeSetOn(new Date(y, mo - 1, d, h, mi), hour, minute);
+    const text = `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')} ${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+    expect([text, date.getSeconds(), date.getMilliseconds()]).toEqual([expected, 0, 0]);
   });
 });
 
@@ -241,6 +271,43 @@ describe('turning reminders off', () => {
   );
 });
 
+describe('with the device storage full', () => {
+  const actions = {
+    'turning on': (reminder: ReturnType<typeof dailyReminder>) => reminder.requestNotificationPermission(),
+    '"Remind Me"': (reminder: ReturnType<typeof dailyReminder>) =>
+      reminder.scheduleNotification('07:30', 10, true),
+    'turning off': (reminder: ReturnType<typeof dailyReminder>) => reminder.cancelNotification(),
+  };
+
+  it.each(Object.entries(actions))('%s says the setting could not be saved', async (_, act) => {
+    const { reminder, shown, stored, lines } = await setup({ full: true, stored: { notification: true } });
+    await act(reminder);
+    expect(shown).toEqual([{ toast: toasts.settingNotSaved }]);
+    expect(toasts.settingNotSaved).toMatchObject({
+      message: 'Your setting could not be saved.',
+      color: 'red',
+    });
+    expect(await stored()).toEqual({ notification: true, notificationTimeSet: undefined });
+    expect(lines.at(-1)).toEqual(['error', expect.stringMatching(/^Error /), expect.any(NotStoredError)]);
+  });
+
+  it.each(['scheduleDaily', 'cancel'] as const)(
+    'says so too when the notification service cannot store its %s',
+    async (operation) => {
+      const { reminder, service, shown } = await setup();
+      await reminder.scheduleNotification('07:30', 10, true);
+      shown.length = 0;
+      service[operation] = async () => {
+        throw new NotStoredError('full');
+      };
+      await (operation === 'cancel'
+        ? reminder.cancelNotification()
+        : reminder.scheduleNotification('08:00', 10, true));
+      expect(shown).toEqual([{ toast: toasts.settingNotSaved }]);
+    },
+  );
+});
+
 describe('re-arming the reminder', () => {
   const rearm = async (service: NotificationService) => {
     const { log, lines } = recordingLog();
@@ -269,6 +336,16 @@ describe('re-arming the reminder', () => {
     const { service, state } = await setup();
     service.pending = async () => [{ id: 1, title: 'Quiz Time!', body: 'x' }];
     await rearm(service);
+    expect(state.calls).toEqual([]);
+  });
+
+  it('skips and logs a pending reminder whose time is not on the clock', async () => {
+    const { service, state } = await setup();
+    const absurd = { id: 1, title: 'Quiz Time!', body: 'x', hour: 1e300, minute: 0 };
+    service.pending = async () => [absurd];
+    expect(await rearm(service)).toEqual([
+      ['error', 'Skipping a pending reminder with no time of day:', absurd],
+    ]);
     expect(state.calls).toEqual([]);
   });
 

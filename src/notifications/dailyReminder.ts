@@ -2,8 +2,14 @@ import type { Clock } from '../app/clock';
 import type { ConfirmOptions, ToastOptions } from '../app/feedback';
 import type { Log } from '../app/log';
 import type { SettingsStore } from '../stores/settings';
-import type { DailyNotification, NotificationChannel, NotificationService } from './notificationService';
-import { parseReminderTime } from './reminderTime';
+import {
+  type DailyNotification,
+  type NotificationChannel,
+  type NotificationService,
+  NotStoredError,
+  type PendingNotification,
+} from './notificationService';
+import { isTimeOfDay, parseReminderTime } from './reminderTime';
 
 export const reminderChannel: NotificationChannel = {
   id: 'study-reminders',
@@ -63,6 +69,14 @@ export const toasts = {
     duration: 1500,
     position: 'bottom',
   },
+  /** The device refused to store a setting (its storage is full). */
+  settingNotSaved: {
+    message: 'Your setting could not be saved.',
+    icon: 'error',
+    color: 'red',
+    duration: 3000,
+    position: 'top',
+  },
 } satisfies Record<string, ToastOptions>;
 
 export interface Feedback {
@@ -80,6 +94,23 @@ export interface ReminderContext {
 
 /** The daily reminder's operations, as the reminders screen runs them. */
 export function dailyReminder({ notifications, settings, log, clock, feedback }: ReminderContext) {
+  async function store<K extends 'notification' | 'notificationTimeSet'>(
+    name: K,
+    value: K extends 'notification' ? boolean : Date,
+  ): Promise<void> {
+    try {
+      await settings.set(name, value as never);
+    } catch (error) {
+      throw new NotStoredError(`The setting "${name}" could not be stored`, error);
+    }
+  }
+
+  /** Logs a failure; when the device could not store a change, also tells the student. */
+  function failed(message: string, error: unknown): void {
+    log.error(message, error);
+    if (error instanceof NotStoredError) feedback.toast(toasts.settingNotSaved);
+  }
+
   async function initializeNotificationChannels(): Promise<void> {
     try {
       await notifications.createChannel(reminderChannel);
@@ -98,14 +129,14 @@ export function dailyReminder({ notifications, settings, log, clock, feedback }:
       if (permission === 'denied') await feedback.confirm(notificationsDisabled);
       if (permission === 'granted') {
         log.info('Permission granted. Notifications enabled.');
-        await settings.set('notification', true);
+        await store('notification', true);
         return true;
       }
       log.warn('Notifications permission not granted.');
-      await settings.set('notification', false);
+      await store('notification', false);
       return false;
     } catch (error) {
-      log.error('Error requesting notifications permission:', error);
+      failed('Error requesting notifications permission:', error);
       return undefined;
     }
   }
@@ -117,20 +148,43 @@ export function dailyReminder({ notifications, settings, log, clock, feedback }:
       feedback.toast(toasts.badTime);
       return;
     }
-    const date = clock.now();
-    date.setHours(time.hour, time.minute, 0, 0);
+    const date = timeSetOn(clock.now(), time.hour, time.minute);
+    const previous = await notifications.pending().then(
+      (list) => list.find(({ id }) => id === reminderId),
+      () => undefined,
+    );
     try {
       await notifications.scheduleDaily(studyReminder(time.hour, time.minute, goal));
     } catch (error) {
-      log.error('Error scheduling notification:', error);
+      failed('Error scheduling notification:', error);
       return;
     }
     try {
-      await settings.set('notification', toggle);
-      await settings.set('notificationTimeSet', date);
+      await store('notification', toggle);
+      await store('notificationTimeSet', date);
       feedback.toast(toasts.scheduled);
     } catch (error) {
-      log.error('Error saving the reminder settings:', error);
+      failed('Error saving the reminder settings:', error);
+      await putBack(previous);
+    }
+  }
+
+  /** The settings could not follow a new reminder: the phone goes back to the reminder they describe. */
+  async function putBack(previous: PendingNotification | undefined): Promise<void> {
+    try {
+      if (previous?.hour !== undefined && previous.minute !== undefined) {
+        const { title, body, hour, minute } = previous;
+        await notifications.scheduleDaily({
+          id: reminderId,
+          title,
+          body,
+          hour,
+          minute,
+          channelId: reminderChannel.id,
+        });
+      } else await notifications.cancel([reminderId]);
+    } catch (error) {
+      log.error('Error restoring the earlier reminder:', error);
     }
   }
 
@@ -142,15 +196,15 @@ export function dailyReminder({ notifications, settings, log, clock, feedback }:
         log.info('Canceling pending notifications.');
         await notifications.cancel(pending.map(({ id }) => id));
         log.info('Pending notifications canceled successfully.');
-        await settings.set('notification', false);
+        await store('notification', false);
         feedback.toast(toasts.canceled);
       } else {
         log.info('No pending notifications to cancel.');
-        await settings.set('notification', false);
+        await store('notification', false);
         feedback.toast(toasts.nothingPending);
       }
     } catch (error) {
-      log.error('Error canceling notifications:', error);
+      failed('Error canceling notifications:', error);
     }
   }
 
@@ -163,6 +217,16 @@ export function dailyReminder({ notifications, settings, log, clock, feedback }:
 }
 
 /**
+ * Today at hour:minute:00.000, the value "notificationTimeSet" keeps. On the day the clocks spring forward
+ * over that time it does not exist today, so the day before stands in: the hour and minute are what is read back.
+ */
+export function timeSetOn(now: Date, hour: number, minute: number): Date {
+  const on = (day: number) => new Date(now.getFullYear(), now.getMonth(), day, hour, minute);
+  const today = on(now.getDate());
+  return today.getHours() === hour && today.getMinutes() === minute ? today : on(now.getDate() - 1);
+}
+
+/**
  * Schedules the pending reminder again with its own time and text. Android re-arms the days after the
  * first on an alarm that waits out the device's idle mode; scheduling anew puts the next one back on the
  * idle-safe alarm. Nothing changes for the student; a failure is logged.
@@ -172,6 +236,10 @@ export async function rearmReminder(notifications: NotificationService, log: Log
     const pending = (await notifications.pending()).find(({ id }) => id === reminderId);
     if (pending?.hour === undefined || pending.minute === undefined) return;
     const { title, body, hour, minute } = pending;
+    if (!isTimeOfDay(hour, minute)) {
+      log.error('Skipping a pending reminder with no time of day:', pending);
+      return;
+    }
     await notifications.scheduleDaily({
       id: reminderId,
       title,

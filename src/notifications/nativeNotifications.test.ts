@@ -1,5 +1,5 @@
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { studyReminder } from './dailyReminder';
 import { nativeNotifications } from './nativeNotifications';
 
@@ -77,5 +77,43 @@ describe('the native notification service', () => {
       importance: 4,
     });
     expect(ios.createChannel).not.toHaveBeenCalled();
+  });
+});
+
+describe('the native daily request', () => {
+  const startZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = startZone ?? '';
+    vi.useRealTimers();
+  });
+
+  // The phone's notification service owns the wall clock: the request must carry the wall-clock time and
+  // nothing that depends on the zone or the day it was made in.
+  it.each([
+    ['America/New_York', new Date('2026-03-08T06:59:00Z'), 2, 30],
+    ['America/New_York', new Date('2026-11-01T05:00:00Z'), 1, 30],
+    ['Europe/Berlin', new Date('2026-03-29T00:30:00Z'), 2, 30],
+    ['Asia/Tokyo', new Date('2026-12-23T10:00:00Z'), 19, 30],
+    ['Asia/Tokyo', new Date('2026-12-23T10:00:00Z'), 0, 0],
+  ])('in %s at %o: daily at %i:%i on the wall clock', async (zone, now, hour, minute) => {
+    process.env.TZ = zone;
+    vi.useFakeTimers({ now });
+    const fake = plugin();
+    await service(fake).scheduleDaily(studyReminder(hour, minute, 10));
+    const [request] = fake.schedule.mock.calls[0] as unknown as [{ notifications: { schedule: unknown }[] }];
+    expect(request.notifications[0]?.schedule).toEqual({ on: { hour, minute }, allowWhileIdle: true });
+  });
+
+  it.each([
+    [1e300, 0],
+    [24, 0],
+    [-1, 0],
+    [7, 60],
+    [7.5, 0],
+    [Number.NaN, 0],
+  ])('refuses hour %d, minute %d without asking the phone', async (hour, minute) => {
+    const fake = plugin();
+    await expect(service(fake).scheduleDaily(studyReminder(hour, minute, 10))).rejects.toThrow(RangeError);
+    expect(fake.schedule).not.toHaveBeenCalled();
   });
 });

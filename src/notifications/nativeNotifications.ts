@@ -1,5 +1,6 @@
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { DisplayPermission, NotificationService } from './notificationService';
+import { isTimeOfDay } from './reminderTime';
 
 /** Android and iOS: the phone's own notification service, which shows the reminder whether the app runs or not. */
 export function nativeNotifications(
@@ -17,6 +18,9 @@ export function nativeNotifications(
       return known.find((state) => state === display) ?? 'prompt';
     },
     async scheduleDaily({ id, title, body, hour, minute, channelId }) {
+      if (!isTimeOfDay(hour, minute)) throw new RangeError(`${hour}:${minute} is not a time of day`);
+      // A wall-clock trigger, not an instant: the phone fires it at hour:minute wherever it is, once a day,
+      // through time zone and daylight-saving changes.
       await plugin.schedule({
         notifications: [
           {

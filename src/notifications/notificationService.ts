@@ -37,3 +37,15 @@ export interface NotificationService {
   pending(): Promise<PendingNotification[]>;
   cancel(ids: number[]): Promise<void>;
 }
+
+/** A change the device could not keep: its storage is full or refused the write. */
+export class NotStoredError extends Error {
+  override name = 'NotStoredError';
+  constructor(
+    message: string,
+    /** What the storage threw. */
+    readonly failure?: unknown,
+  ) {
+    super(message);
+  }
+}

@@ -10,6 +10,18 @@ export function formatReminderTime({ hour, minute }: ReminderTime): string {
   return `${pad(hour)}:${pad(minute)}`;
 }
 
+/** Whether hour and minute name a time on the 24-hour clock (a stored entry may hold anything). */
+export function isTimeOfDay(hour: unknown, minute: unknown): boolean {
+  return (
+    Number.isInteger(hour) &&
+    Number.isInteger(minute) &&
+    (hour as number) >= 0 &&
+    (hour as number) <= 23 &&
+    (minute as number) >= 0 &&
+    (minute as number) <= 59
+  );
+}
+
 export function timeOfDay(date: Date): ReminderTime {
   return { hour: date.getHours(), minute: date.getMinutes() };
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../app/clock';
 import { memoryStore } from '../stores/memoryStore';
 import { studyReminder } from './dailyReminder';
-import { type BrowserNotifier, nextOccurrence, webNotifications } from './webNotifications';
+import { type BrowserNotifier, occurrenceOn, webNotifications } from './webNotifications';
 
 const minute = 60_000;
 const at = (day: number, hour: number, min = 0, second = 0) => new Date(2026, 11, day, hour, min, second);
@@ -38,14 +38,13 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('nextOccurrence', () => {
+describe('occurrenceOn', () => {
   it.each([
     [at(23, 7, 0), 7, 30, at(23, 7, 30)],
-    [at(23, 7, 30), 7, 30, at(24, 7, 30)],
-    [at(23, 20, 0), 7, 30, at(24, 7, 30)],
-    [at(31, 23, 59, 59), 0, 0, new Date(2027, 0, 1, 0, 0)],
-  ])('after %o at %i:%i is %o', (after, hour, min, next) => {
-    expect(nextOccurrence(after, hour, min)).toEqual(next);
+    [at(23, 20, 0), 7, 30, at(23, 7, 30)],
+    [at(31, 23, 59, 59), 0, 0, at(31, 0, 0)],
+  ])('on the day of %o at %i:%i is %o', (day, hour, min, expected) => {
+    expect(occurrenceOn(day, hour, min)).toEqual(expected);
   });
 });
 
@@ -131,6 +130,18 @@ describe('the web notification service', () => {
     expect(shown).toHaveLength(1);
   });
 
+  it('shows a reminder once when the device cannot store that it was shown', async () => {
+    const { notifier, shown } = browser();
+    const { service, storage, log } = app(memoryStore(), notifier);
+    await service.scheduleDaily(studyReminder(7, 30, 10));
+    storage.set = async () => {
+      throw new DOMException('Quota exceeded', 'QuotaExceededError');
+    };
+    await until(at(24, 7, 31));
+    expect(shown.map(({ time }) => time)).toEqual([at(23, 7, 30), at(24, 7, 30)]);
+    expect(log.error).toHaveBeenCalledWith('Error showing a notification:', expect.any(Error));
+  });
+
   it('refuses to schedule without the browser’s permission, and shows nothing once it is withdrawn', async () => {
     const { notifier, shown } = browser('default');
     const { service, storage } = app(memoryStore(), notifier);
@@ -153,8 +164,8 @@ describe('the web notification service', () => {
     expect(await service.requestPermission()).toBe(answer);
   });
 
-  it('reads an unreadable stored list as no pending notifications, and logs it', async () => {
-    const { service, log } = app(memoryStore({ webPendingNotifications: '[{"id":"one"}]' }));
+  it('reads a stored text that is not a list as no pending notifications, and logs it', async () => {
+    const { service, log } = app(memoryStore({ webPendingNotifications: '{"id":1' }));
     expect(await service.pending()).toEqual([]);
     expect(log.error).toHaveBeenCalledWith('Error reading pending notifications:', expect.any(Error));
   });
