@@ -2,6 +2,11 @@
 export const storageKeys = {
   progress: 'quizState',
   unreadableProgress: 'quizState.unreadable',
+  /** The practice exam in progress, or the last one submitted. */
+  examSession: 'practiceExam',
+  unreadableExamSession: 'practiceExam.unreadable',
+  examHistory: 'practiceExamHistory',
+  unreadableExamHistory: 'practiceExamHistory.unreadable',
   dailyGoal: 'standardQuestions',
   notification: 'notification',
   notificationTimeSet: 'notificationTimeSet',
