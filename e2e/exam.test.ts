@@ -165,6 +165,45 @@ describe('a practice exam', () => {
     await app.context.close();
   });
 
+  it('lists the topics weakest first on the statistics screen; a tap sets up an exam of that topic', async () => {
+    const answered = (testNumber: string, right: boolean) => ({
+      userAnswer: '1',
+      answerChecked: true,
+      didAnswerCorrect: right,
+      answerDate: '2026-12-01T09:30:00.000Z',
+      testNumber,
+    });
+    // One of two right in Network fundamentals (1, 2), none of one in Threats and attacks (13).
+    const quizState = JSON.stringify({
+      currentIndex: 12,
+      questionStates: [answered('1', true), answered('2', false), answered('13', false)],
+    });
+    const app = await openApp(browser, { bank: topicBank, storage: { quizState } });
+    await app.goto('/quizstats');
+    await app.page.getByText('Results by topic').waitFor();
+    expect(await app.page.locator('.topic-bar__name').allTextContents()).toEqual([
+      'Threats and attacks',
+      'Network fundamentals',
+      'IP addressing',
+      'Cryptography and PKI',
+    ]);
+    expect(await app.page.locator('.topic-bar__text').allTextContents()).toEqual([
+      '1 / 6 answered · 0 % right',
+      '2 / 6 answered · 50 % right',
+      'Nothing answered yet · 6 questions',
+      'Nothing answered yet · 6 questions',
+    ]);
+    await app.page.getByRole('button', { name: /^IP addressing:/ }).click();
+    await button(app, 'Start').waitFor();
+    expect(
+      await app.page.locator('ion-checkbox', { hasText: 'IP addressing' }).getAttribute('aria-checked'),
+    ).toBe('true');
+    expect(await app.page.getByTestId('pool-size').textContent()).toBe('6 questions match.');
+    expect(await app.page.getByRole('radio', { name: '6' }).isChecked()).toBe(true);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
   it('runs on the shipped bank, which names no topics, as one topic "All questions"', async () => {
     const app = await openApp(browser);
     await app.goto('/quizstats');
