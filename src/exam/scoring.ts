@@ -4,11 +4,9 @@ import type { QuestionState } from '../stores/progress';
 
 export type Selection = QuestionState['userAnswer'];
 
-/** Whether a selection answers the question: a pick for "Single", at least one tick for "Multiple". */
-export function hasAnswer(record: QuestionRecord, selection: Selection): boolean {
-  if (record.Type === 'Multiple') return Array.isArray(selection) && selection.length > 0;
-  return typeof selection === 'string';
-}
+/** Whether a selection answers its question: a pick ("Single") or at least one tick ("Multiple"). */
+export const hasAnswer = (selection: Selection): boolean =>
+  Array.isArray(selection) ? selection.length > 0 : typeof selection === 'string';
 
 export interface ScoredQuestion {
   record: QuestionRecord;
@@ -38,7 +36,7 @@ export interface ExamScore {
 export const percentOf = (right: number, total: number): number => (total === 0 ? 0 : (right * 100) / total);
 
 export function scoreQuestion(record: QuestionRecord, topic: string, selection: Selection): ScoredQuestion {
-  const answered = hasAnswer(record, selection);
+  const answered = hasAnswer(selection);
   return { record, topic, selection, answered, right: answered && isRightAnswer(record, selection) };
 }
 

@@ -39,8 +39,8 @@ export function usePracticeExam(context: ExamContext) {
   const usedMs = computed(() => (session.value ? timeUsed(session.value.timer, now.value) : 0));
   const leftMs = computed(() => (limitMs.value === null ? null : timeLeft(limitMs.value, usedMs.value)));
   const navigator = computed(() =>
-    (session.value?.questions ?? []).map((question, i) => ({
-      answered: !!records.value[i] && hasAnswer(records.value[i], question.selection),
+    (session.value?.questions ?? []).map((question) => ({
+      answered: hasAnswer(question.selection),
       flagged: question.flagged,
     })),
   );
