@@ -161,6 +161,18 @@ describe('a practice exam', () => {
     expect(await app.page.getByTestId('exam-right').textContent()).toBe('1 / 10');
     expect(await app.page.getByTestId('exam-time').textContent()).toBe('2 min 0 s');
     expect(JSON.parse((await app.storage('practiceExamHistory')) ?? '[]')).toHaveLength(1);
+
+    // The attempt is listed with a table of scores for screen readers; "Clear history" asks first.
+    await button(app, 'Back to practice exams').click();
+    await app.page.getByTestId('exam-history').waitFor();
+    expect(await app.page.getByTestId('exam-history').locator('li').count()).toBe(1);
+    expect(
+      await app.page.getByRole('table', { name: 'Exam scores' }).locator('tbody td').allTextContents(),
+    ).toEqual(['10 %', '75 %']);
+    await button(app, 'Clear history').click();
+    expect(await confirmOk(app)).toContain('clear the results of all past exams');
+    await app.page.getByText('No exam finished yet.').waitFor();
+    expect(await app.storage('practiceExamHistory')).toBeNull();
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
