@@ -98,7 +98,7 @@ export function usePracticeExam(context: ExamContext) {
     const question = currentQuestion.value;
     if (!question || status.value !== 'running') return;
     const state = { userAnswer: question.selection };
-    toggleChoice(state as Parameters<typeof toggleChoice>[0], choice, ticked);
+    toggleChoice(state, choice, ticked);
     question.selection = state.userAnswer;
     void store();
   }
