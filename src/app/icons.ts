@@ -6,14 +6,20 @@ import chevronLeft from '@material-symbols/svg-400/rounded/chevron_left.svg?raw'
 import chevronRight from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import close from '@material-symbols/svg-400/rounded/close.svg?raw';
 import dangerous from '@material-symbols/svg-400/rounded/dangerous.svg?raw';
+import deleteIcon from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import description from '@material-symbols/svg-400/rounded/description.svg?raw';
 import download from '@material-symbols/svg-400/rounded/download.svg?raw';
 import error from '@material-symbols/svg-400/rounded/error.svg?raw';
+import flag from '@material-symbols/svg-400/rounded/flag.svg?raw';
+import flagFill from '@material-symbols/svg-400/rounded/flag-fill.svg?raw';
 import notifications from '@material-symbols/svg-400/rounded/notifications.svg?raw';
 import notificationsActive from '@material-symbols/svg-400/rounded/notifications_active.svg?raw';
+import quiz from '@material-symbols/svg-400/rounded/quiz.svg?raw';
+import replay from '@material-symbols/svg-400/rounded/replay.svg?raw';
 import restartAlt from '@material-symbols/svg-400/rounded/restart_alt.svg?raw';
 import schedule from '@material-symbols/svg-400/rounded/schedule.svg?raw';
 import thumbUp from '@material-symbols/svg-400/rounded/thumb_up.svg?raw';
+import timer from '@material-symbols/svg-400/rounded/timer.svg?raw';
 import update from '@material-symbols/svg-400/rounded/update.svg?raw';
 import upload from '@material-symbols/svg-400/rounded/upload.svg?raw';
 
@@ -32,14 +38,20 @@ export const icons = {
   chevron_right: dataUrl(chevronRight),
   close: dataUrl(close),
   dangerous: dataUrl(dangerous),
+  delete: dataUrl(deleteIcon),
   description: dataUrl(description),
   download: dataUrl(download),
   error: dataUrl(error),
+  flag: dataUrl(flag),
+  flag_filled: dataUrl(flagFill),
   highlight_off: dataUrl(cancel),
   notifications: dataUrl(notifications),
   notifications_active: dataUrl(notificationsActive),
+  quiz: dataUrl(quiz),
+  replay: dataUrl(replay),
   restart_alt: dataUrl(restartAlt),
   thumb_up: dataUrl(thumbUp),
+  timer: dataUrl(timer),
   update: dataUrl(update),
   upload: dataUrl(upload),
 } as const;

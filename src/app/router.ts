@@ -9,6 +9,13 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('../pages/IncorrectAnswers.vue'),
   },
   { path: '/daily-habits', name: 'DailyHabits', component: () => import('../pages/DailyHabits.vue') },
+  { path: '/practice-exam', name: 'PracticeExam', component: () => import('../pages/PracticeExam.vue') },
+  { path: '/practice-exam/run', name: 'ExamRun', component: () => import('../pages/ExamRun.vue') },
+  {
+    path: '/practice-exam/results',
+    name: 'ExamResults',
+    component: () => import('../pages/ExamResults.vue'),
+  },
   { path: '/:pathMatch(.*)*', name: 'ErrorNotFound', component: () => import('../pages/ErrorNotFound.vue') },
 ];
 

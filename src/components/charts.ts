@@ -105,3 +105,36 @@ export function totalsBarConfig(label: string, labels: string[], data: number[],
     options: { ...common(look), scales: scales(look, { precision: 0 }) },
   } satisfies ChartConfiguration<'bar', number[], string>;
 }
+
+/** The scores of past exams as a line, with the pass mark as a dashed line beside it. */
+export function examScoresConfig(labels: string[], scores: number[], passMarks: number[], look: ChartLook) {
+  return {
+    type: 'line',
+    data: {
+      labels,
+      datasets: [
+        {
+          label: 'Score',
+          data: scores,
+          borderColor: accent,
+          backgroundColor: accent,
+          tension: 0.4,
+          borderWidth: 2,
+          pointRadius: 3,
+          clip: 6,
+        },
+        {
+          label: 'Pass mark',
+          data: passMarks,
+          borderColor: look.color,
+          backgroundColor: look.color,
+          borderDash: [6, 4],
+          borderWidth: 1.5,
+          pointRadius: 0,
+          stepped: true,
+        },
+      ],
+    },
+    options: { ...common(look), scales: scales(look, { max: 100 }) },
+  } satisfies ChartConfiguration<'line', number[], string>;
+}

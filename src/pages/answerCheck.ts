@@ -40,16 +40,27 @@ export function canCheck(record: QuestionRecord, state: QuestionState | undefine
 }
 
 /**
+ * Whether a selection is the right answer, as a check decides it: for "Multiple" the same number of
+ * choices as "Answer" names, each of them chosen; for any other type the "Answer" text exactly.
+ */
+export function isRightAnswer(record: QuestionRecord, userAnswer: QuestionState['userAnswer']): boolean {
+  if (record.Type === 'Multiple') {
+    const expected = (record.Answer ?? '').split(',').map((piece) => Number(piece));
+    const chosen = Array.isArray(userAnswer) ? userAnswer : [];
+    return expected.length === chosen.length && expected.every((n) => chosen.includes(String(n)));
+  }
+  return record.Answer === userAnswer;
+}
+
+/**
  * Fixes the result of a checked question in its state and returns the toast that announces it.
  * A "Multiple" selection is sorted as texts from now on.
  */
 export function evaluateCheck(record: QuestionRecord, state: QuestionState, random: Random): ToastOptions {
   state.answerChecked = true;
   if (record.Type === 'Multiple') {
-    const expected = (record.Answer ?? '').split(',').map((piece) => Number(piece));
-    const chosen = Array.isArray(state.userAnswer) ? sortAsTexts(state.userAnswer) : [];
-    state.didAnswerCorrect =
-      expected.length === chosen.length && expected.every((n) => chosen.includes(String(n)));
+    if (Array.isArray(state.userAnswer)) sortAsTexts(state.userAnswer);
+    state.didAnswerCorrect = isRightAnswer(record, state.userAnswer);
     return state.didAnswerCorrect
       ? { message: 'Correct', icon: 'check_circle', color: 'green', duration: 2000, position: 'top' }
       : {
@@ -60,7 +71,7 @@ export function evaluateCheck(record: QuestionRecord, state: QuestionState, rand
           position: 'top',
         };
   }
-  state.didAnswerCorrect = record.Answer === state.userAnswer;
+  state.didAnswerCorrect = isRightAnswer(record, state.userAnswer);
   if (!state.didAnswerCorrect) {
     return { message: 'Marked for Review', icon: 'dangerous', color: 'red', duration: 500, position: 'top' };
   }

@@ -7,7 +7,11 @@ export function resumeIndex(storedIndex: number | undefined, bankSize: number): 
 }
 
 /** A tick appends the choice to the selection, an untick removes it. */
-export function toggleChoice(state: QuestionState, choice: string, ticked: boolean): void {
+export function toggleChoice(
+  state: Pick<QuestionState, 'userAnswer'>,
+  choice: string,
+  ticked: boolean,
+): void {
   const selection = Array.isArray(state.userAnswer) ? state.userAnswer : [];
   const without = selection.filter((value) => value !== choice);
   state.userAnswer = ticked ? [...without, choice] : without;

@@ -2,6 +2,7 @@ import type { Log } from '../app/log';
 import type { QuestionRecord } from '../data/questionRecord';
 import type { KeyValueStore } from './keyValueStore';
 import { storageKeys } from './storageKeys';
+import { keepUnreadableCopy } from './unreadableCopies';
 
 export interface QuestionState {
   /** null or one choice number for "Single"; choice numbers for "Multiple" (sorted as texts once checked). */
@@ -281,23 +282,6 @@ function parseAside(text: string | null): unknown[] {
 export function progressStore(storage: KeyValueStore, log: Log): ProgressStore {
   const { progress, aside: asideKey } = storageKeys;
 
-  /** Keeps a copy of an unreadable record under a key of its own; true when one is kept. */
-  async function copyUnreadable(text: string): Promise<boolean> {
-    for (let n = 1; ; n++) {
-      const key = storageKeys.unreadableProgress(n);
-      const copy = await storage.get(key);
-      if (copy === text) return true;
-      if (copy !== null) continue;
-      try {
-        await storage.set(key, text);
-        return true;
-      } catch (error) {
-        log.error('Error keeping a copy of the unreadable progress:', error);
-        return false;
-      }
-    }
-  }
-
   /** The stored record; null when absent; an unreadable one is copied aside, or held when it cannot be. */
   async function read(): Promise<{ record: QuizState | null; held: string | null }> {
     const text = await storage.get(progress);
@@ -306,7 +290,7 @@ export function progressStore(storage: KeyValueStore, log: Log): ProgressStore {
       return { record: parseQuizState(text), held: null };
     } catch (error) {
       log.error('Error loading quiz data:', error);
-      return { record: null, held: (await copyUnreadable(text)) ? null : text };
+      return { record: null, held: (await keepUnreadableCopy(storage, log, progress, text)) ? null : text };
     }
   }
 
@@ -381,4 +365,35 @@ export function progressStore(storage: KeyValueStore, log: Log): ProgressStore {
     release: () => storage.remove(progress),
     watch: (onChange) => storage.watch?.(progress, onChange) ?? (() => {}),
   };
+}
+
+/** A question answered outside the quiz (in a practice exam), to be counted as a check. */
+export interface OutsideCheck {
+  testNumber: string;
+  userAnswer: string | string[];
+  correct: boolean;
+  /** ISO 8601 UTC with milliseconds. */
+  date: string;
+}
+
+/**
+ * Records answers given outside the quiz into the stored progress, as a check on the quiz would record
+ * them (a "Multiple" selection sorted as texts); "currentIndex" stays where the quiz left it.
+ */
+export async function recordChecks(
+  store: ProgressStore,
+  bank: readonly QuestionRecord[],
+  checks: readonly OutsideCheck[],
+): Promise<void> {
+  const record = (await store.loadFor(bank)) ?? { questionStates: freshProgress(bank) };
+  const byTestNumber = new Map(record.questionStates.map((state) => [state.testNumber, state]));
+  for (const { testNumber, userAnswer, correct, date } of checks) {
+    const state = byTestNumber.get(testNumber);
+    if (!state) continue;
+    state.userAnswer = Array.isArray(userAnswer) ? [...userAnswer].sort() : userAnswer;
+    state.answerChecked = true;
+    state.didAnswerCorrect = correct;
+    state.answerDate = date;
+  }
+  await store.write(record);
 }

@@ -1,10 +1,15 @@
+import { unreadableKey } from './unreadableCopies';
+
 /** Every key the app writes to the device's key-value store. */
 export const storageKeys = {
   progress: 'quizState',
   /** The n-th copy of a progress record that could not be read: each one is kept under a key of its own. */
-  unreadableProgress: (n: number): string => (n === 1 ? 'quizState.unreadable' : `quizState.unreadable.${n}`),
+  unreadableProgress: (n: number): string => unreadableKey('quizState', n),
   /** Progress entries that fit no question of the bank as it is now, kept until their question returns. */
   aside: 'quizState.aside',
+  /** The practice exam in progress, or the last one submitted; its unreadable copies as for progress. */
+  examSession: 'practiceExam',
+  examHistory: 'practiceExamHistory',
   dailyGoal: 'standardQuestions',
   notification: 'notification',
   notificationTimeSet: 'notificationTimeSet',

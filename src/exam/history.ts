@@ -1,0 +1,77 @@
+import type { Log } from '../app/log';
+import type { KeyValueStore } from '../stores/keyValueStore';
+import { storageKeys } from '../stores/storageKeys';
+import type { ExamScore, TopicFigure } from './scoring';
+import type { ExamSession } from './session';
+import { check, isCount, isDate, isRecord, isText, storedJson } from './storedJson';
+
+/** A finished exam as the history keeps it. */
+export interface ExamAttempt {
+  /** When it was submitted. */
+  date: string;
+  size: number;
+  /** null: all topics. */
+  topics: string[] | null;
+  /** Unrounded. */
+  percentage: number;
+  passMark: number;
+  passed: boolean;
+  timeUsedMs: number;
+  perTopic: TopicFigure[];
+}
+
+export function attemptOf(session: ExamSession, score: ExamScore, submittedAt: string): ExamAttempt {
+  return {
+    date: submittedAt,
+    size: score.total,
+    topics: session.settings.topics,
+    percentage: score.percentage,
+    passMark: session.settings.passMark,
+    passed: score.passed,
+    timeUsedMs: session.timer.usedMs,
+    perTopic: score.perTopic,
+  };
+}
+
+const isPercentage = (value: unknown): value is number =>
+  typeof value === 'number' && value >= 0 && value <= 100;
+
+function parseFigure(data: unknown): TopicFigure {
+  check(isRecord(data) && isText(data.topic) && isCount(data.right) && isCount(data.total), 'topic figure');
+  return { topic: data.topic, right: data.right, total: data.total };
+}
+
+function parseAttempt(data: unknown): ExamAttempt {
+  check(isRecord(data), 'attempt object');
+  const { date, size, topics, percentage, passMark, passed, timeUsedMs, perTopic } = data;
+  check(isDate(date) && isCount(size) && isPercentage(percentage) && isPercentage(passMark), 'attempt');
+  check(topics === null || (Array.isArray(topics) && topics.every(isText)), 'topic list');
+  check(typeof passed === 'boolean' && typeof timeUsedMs === 'number' && Array.isArray(perTopic), 'attempt');
+  return {
+    date,
+    size,
+    topics,
+    percentage,
+    passMark,
+    passed,
+    timeUsedMs,
+    perTopic: perTopic.map(parseFigure),
+  };
+}
+
+/** Reads the stored history, oldest first; throws when it is not a list of attempts. */
+export function parseHistory(data: unknown): ExamAttempt[] {
+  check(Array.isArray(data), 'history list');
+  return data.map(parseAttempt);
+}
+
+export function historyStore(storage: KeyValueStore, log: Log) {
+  const stored = storedJson(storage, log, storageKeys.examHistory, parseHistory);
+  return {
+    load: async (): Promise<ExamAttempt[]> => (await stored.load()) ?? [],
+    async add(attempt: ExamAttempt): Promise<void> {
+      await stored.save([...((await stored.load()) ?? []), attempt]);
+    },
+    clear: stored.clear,
+  };
+}

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { checked, question, questions } from './testBank';
+import { allQuestions, bankTopics, otherQuestions, topicStandings } from './topics';
+
+describe('bankTopics', () => {
+  it('names the topics in bank order; without any, everything is "All questions"', () => {
+    expect(bankTopics(questions(1, 3)).names).toEqual([allQuestions]);
+    const mixed = [
+      question(1, { topic: 'Wireless' }),
+      question(2),
+      question(3, { topic: ' IP addressing ' }),
+    ];
+    const topics = bankTopics(mixed);
+    expect(topics.names).toEqual(['Wireless', 'IP addressing', otherQuestions]);
+    expect(mixed.map(topics.of)).toEqual(['Wireless', otherQuestions, 'IP addressing']);
+  });
+
+  it('takes a blank topic as none', () => {
+    expect(bankTopics([question(1, { topic: '  ' })]).names).toEqual([allQuestions]);
+  });
+});
+
+describe('topicStandings', () => {
+  const bank = [
+    ...questions(1, 4, 'Wireless'),
+    ...questions(5, 2, 'Cryptography'),
+    ...questions(7, 3, 'Switching'),
+  ];
+
+  it('counts each topic from the progress entries, weakest first, then those with nothing answered', () => {
+    const states = [
+      checked(1, true),
+      checked(2, false),
+      checked(5, false),
+      checked(6, false),
+      checked(3, true),
+    ];
+    expect(topicStandings(bank, states)).toEqual([
+      { topic: 'Cryptography', total: 2, answered: 2, correct: 0, percentage: 0 },
+      { topic: 'Wireless', total: 4, answered: 3, correct: 2, percentage: (2 * 100) / 3 },
+      { topic: 'Switching', total: 3, answered: 0, correct: 0, percentage: null },
+    ]);
+  });
+
+  it('shows every topic unanswered without progress', () => {
+    expect(topicStandings(bank, []).map(({ topic, percentage }) => [topic, percentage])).toEqual([
+      ['Wireless', null],
+      ['Cryptography', null],
+      ['Switching', null],
+    ]);
+  });
+});

@@ -1,0 +1,37 @@
+import type { Clock } from '../app/clock';
+import type { Log } from '../app/log';
+import type { Random } from '../app/random';
+import { services } from '../app/services';
+import { QuestionBank } from '../data/questionBank';
+import type { QuestionRecord } from '../data/questionRecord';
+import { drawExam } from '../exam/draw';
+import { type ExamSettings, newSession, sessionStore } from '../exam/session';
+import type { KeyValueStore } from '../stores/keyValueStore';
+
+/** What the practice-exam flows need; the screens pass the app's services and bank, tests their fakes. */
+export interface ExamContext {
+  storage: KeyValueStore;
+  log: Log;
+  clock: Clock;
+  random: Random;
+  loadBank(): Promise<readonly QuestionRecord[]>;
+}
+
+/** Draws an exam from the pool and stores it as the exam in progress, in place of any earlier one. */
+export async function startExam(
+  context: ExamContext,
+  pool: readonly QuestionRecord[],
+  topicOf: (record: QuestionRecord) => string,
+  settings: ExamSettings,
+): Promise<void> {
+  const drawn = drawExam(pool, settings.size, topicOf, context.random);
+  await sessionStore(context.storage, context.log).save(
+    newSession(drawn, topicOf, settings, context.clock.now()),
+  );
+}
+
+/** The app's services and bank, as the practice-exam screens use them. */
+export function appExamContext(): ExamContext {
+  const { storage, log, clock, random } = services();
+  return { storage, log, clock, random, loadBank: () => QuestionBank.load() };
+}

@@ -1,0 +1,107 @@
+import { computed, ref, shallowRef, watch } from 'vue';
+import type { QuestionRecord } from '../data/questionRecord';
+import { examPool, sizesFor, type Which } from '../exam/draw';
+import { type ExamAttempt, historyStore } from '../exam/history';
+import { defaultPassMark, defaultTimeLimit, type ExamSession, sessionStore } from '../exam/session';
+import { type BankTopics, bankTopics } from '../exam/topics';
+import { progressStore, type QuestionState } from '../stores/progress';
+import { type ExamContext, startExam } from './examContext';
+
+/** The practice-exam screen: the set-up of a new exam, the exam in progress to resume, and the history. */
+export function useExamSetup(context: ExamContext) {
+  const { storage, log } = context;
+  const loaded = ref(false);
+  const bank = shallowRef<readonly QuestionRecord[]>([]);
+  const questionStates = shallowRef<QuestionState[]>([]);
+  const topics = shallowRef<BankTopics>(bankTopics([]));
+  const inProgress = ref<ExamSession | null>(null);
+  const history = ref<ExamAttempt[]>([]);
+
+  const size = ref(10);
+  const timed = ref(true);
+  const timeLimitMinutes = ref(defaultTimeLimit(10));
+  /** The chosen topics; all of them when the student chose none. */
+  const chosenTopics = ref<string[]>([]);
+  const which = ref<Which>('all');
+  const passMark = ref(defaultPassMark);
+  const keepRunning = ref(false);
+
+  const pool = computed(() =>
+    examPool(bank.value, questionStates.value, topics.value.of, {
+      topics: chosenTopics.value.length === 0 ? null : chosenTopics.value,
+      which: which.value,
+    }),
+  );
+  const sizes = computed(() => sizesFor(pool.value.length));
+
+  // The size follows the pool (never more than it holds); the time limit follows the size.
+  watch(sizes, (offered) => {
+    if (!offered.includes(size.value))
+      size.value = offered.filter((n) => n <= size.value).pop() ?? offered[0] ?? 0;
+  });
+  watch(size, (n) => {
+    timeLimitMinutes.value = defaultTimeLimit(n);
+  });
+
+  async function open(topic?: string) {
+    try {
+      bank.value = await context.loadBank();
+      topics.value = bankTopics(bank.value);
+      questionStates.value = (await progressStore(storage, log).load())?.questionStates ?? [];
+      if (topic && topics.value.names.includes(topic) && topics.value.names.length > 1)
+        chosenTopics.value = [topic];
+      const session = await sessionStore(storage, log).load();
+      inProgress.value = session && !session.submittedAt ? session : null;
+      history.value = await historyStore(storage, log).load();
+    } catch (error) {
+      log.error('Error loading quiz data:', error);
+    }
+    loaded.value = true;
+  }
+
+  async function start(): Promise<boolean> {
+    if (pool.value.length === 0 || size.value === 0) return false;
+    try {
+      await startExam(context, pool.value, topics.value.of, {
+        size: size.value,
+        timeLimitMinutes: timed.value ? Math.max(1, Math.round(timeLimitMinutes.value)) : null,
+        topics: chosenTopics.value.length === 0 ? null : [...chosenTopics.value],
+        which: which.value,
+        passMark: Math.min(100, Math.max(0, passMark.value)),
+        keepRunning: keepRunning.value,
+      });
+      return true;
+    } catch (error) {
+      log.error('Error starting the practice exam:', error);
+      return false;
+    }
+  }
+
+  async function clearHistory() {
+    try {
+      await historyStore(storage, log).clear();
+      history.value = [];
+    } catch (error) {
+      log.error('Error clearing the practice exam history:', error);
+    }
+  }
+
+  return {
+    loaded,
+    topics,
+    inProgress,
+    history,
+    size,
+    timed,
+    timeLimitMinutes,
+    chosenTopics,
+    which,
+    passMark,
+    keepRunning,
+    pool,
+    sizes,
+    open,
+    start,
+    clearHistory,
+  };
+}
