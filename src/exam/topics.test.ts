@@ -42,6 +42,19 @@ describe('topicStandings', () => {
     ]);
   });
 
+  it('counts an entry marked right only once it has been checked', () => {
+    const unchecked = { ...checked(7, true), answerChecked: false };
+    expect(topicStandings(bank, [checked(8, false), unchecked]).find((s) => s.topic === 'Switching')).toEqual(
+      {
+        topic: 'Switching',
+        total: 3,
+        answered: 1,
+        correct: 0,
+        percentage: 0,
+      },
+    );
+  });
+
   it('shows every topic unanswered without progress', () => {
     expect(topicStandings(bank, []).map(({ topic, percentage }) => [topic, percentage])).toEqual([
       ['Wireless', null],

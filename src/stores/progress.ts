@@ -21,7 +21,7 @@ export interface QuizState {
 }
 
 export const isAnswered = (state: QuestionState): boolean => state.answerChecked;
-export const isCorrect = (state: QuestionState): boolean => state.didAnswerCorrect;
+export const isCorrect = (state: QuestionState): boolean => state.answerChecked && state.didAnswerCorrect;
 export const isIncorrect = (state: QuestionState): boolean => state.answerChecked && !state.didAnswerCorrect;
 
 export function freshState(record: QuestionRecord): QuestionState {
