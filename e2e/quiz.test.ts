@@ -9,7 +9,7 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 const choice = (app: App, text: string) =>
-  app.page.locator('ion-radio, ion-checkbox').filter({ hasText: new RegExp(`^${text}$`) });
+  app.page.locator('ion-radio, ion-checkbox').filter({ hasText: new RegExp(`^\\s*${text}(,|\\s*$)`) });
 const position = (app: App) => app.page.getByTestId('position');
 const checkButton = (app: App) => app.page.getByRole('button', { name: 'Check' });
 

@@ -43,7 +43,7 @@ const listed = (app: App) =>
     .locator('[data-testid^="review-"]')
     .evaluateAll((items) => items.map((item) => item.dataset.testid));
 const choice = (item: Locator, text: string) =>
-  item.locator('ion-radio, ion-checkbox').filter({ hasText: new RegExp(`^${text}$`) });
+  item.locator('ion-radio, ion-checkbox').filter({ hasText: new RegExp(`^\\s*${text}(,|\\s*$)`) });
 const colorsOf = async (item: Locator, texts: string[]) =>
   Promise.all(texts.map((t) => colorOf(choice(item, t))));
 const stored = async (app: App) => (await app.progress()) as StoredRecord;
