@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type App, fixtureBank, launchBrowser, openApp } from './app';
+import { smallTargets, unreadableMarks } from './looks';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -97,21 +98,26 @@ const closeToasts = (app: App) =>
   );
 
 describe('accessibility', () => {
-  it.each(looks)('has no serious or critical axe violation in $mode, $colorScheme', async (look) => {
-    const app = await openApp(browser, { bank: fixtureBank, ...look, permissions: ['notifications'] });
-    const found: string[] = [];
-    for (const { state, run } of walk) {
-      await run(app);
-      await closeToasts(app);
-      const { violations } = await new AxeBuilder({ page: app.page }).analyze();
-      for (const violation of violations) {
-        if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
-        const targets = violation.nodes.map((node) => node.target.join(' ')).join(' | ');
-        found.push(`${state}: ${violation.id} (${violation.impact}) at ${targets}`);
+  it.concurrent.each(looks)(
+    'has no serious or critical axe violation, small target or faded mark in $mode, $colorScheme',
+    async (look) => {
+      const app = await openApp(browser, { bank: fixtureBank, ...look, permissions: ['notifications'] });
+      const found: string[] = [];
+      for (const { state, run } of walk) {
+        await run(app);
+        await closeToasts(app);
+        const { violations } = await new AxeBuilder({ page: app.page }).analyze();
+        for (const violation of violations) {
+          if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+          const targets = violation.nodes.map((node) => node.target.join(' ')).join(' | ');
+          found.push(`${state}: ${violation.id} (${violation.impact}) at ${targets}`);
+        }
+        for (const target of await smallTargets(app.page)) found.push(`${state}: small target ${target}`);
+        for (const mark of await unreadableMarks(app.page)) found.push(`${state}: unreadable mark ${mark}`);
       }
-    }
-    expect(found).toEqual([]);
-    expect(app.errors).toEqual([]);
-    await app.context.close();
-  });
+      expect(found.join('\n')).toBe('');
+      expect(app.errors).toEqual([]);
+      await app.context.close();
+    },
+  );
 });
