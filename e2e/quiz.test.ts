@@ -115,6 +115,45 @@ describe('the quiz', () => {
     await app.context.close();
   });
 
+  it('runs the quiz loop from the keyboard alone, with the shortcuts and with Tab', async () => {
+    const app = await start();
+    const keys = app.page.keyboard;
+    const focused = () =>
+      app.page.evaluate(
+        () => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.id,
+      );
+    const result = app.page.getByTestId('result');
+
+    await keys.press('3');
+    await keys.press('Enter');
+    await expect.poll(() => result.textContent()).toMatch(/^\s*Correct\s*$/);
+    expect(await focused()).toBe('result');
+    expect(await result.getAttribute('role')).toBe('status');
+
+    await keys.press('ArrowRight');
+    await expect.poll(() => position(app).textContent()).toMatch(/^\s*2\s*\/\s*6\s*$/);
+    expect(await focused()).toBe('question-text');
+    await keys.press('1');
+    await keys.press('2');
+    await keys.press('Enter');
+    await expect.poll(() => result.textContent()).toMatch(/^\s*Incorrect\s*$/);
+    expect((await app.progress()) as unknown).toMatchObject({ currentIndex: 1 });
+
+    await keys.press('ArrowRight');
+    await expect.poll(() => focused()).toBe('question-text');
+    await keys.press('Tab');
+    await keys.press('ArrowDown');
+    await keys.press('Tab');
+    await keys.press('Enter');
+    await expect.poll(() => result.textContent()).toMatch(/^\s*Correct\s*$/);
+    expect(await app.page.getByText('A switch forwards frames by MAC address').isVisible()).toBe(true);
+
+    await keys.press('ArrowLeft');
+    await expect.poll(() => position(app).textContent()).toMatch(/^\s*2\s*\/\s*6\s*$/);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
   it('shows a CR LF in a question as a space', async () => {
     const app = await start();
     for (let i = 0; i < 2; i++) await app.page.getByRole('button', { name: 'Next question' }).click();
