@@ -72,6 +72,11 @@ describe('the quiz', () => {
     await expect.poll(() => app.toastMessages()).toEqual(['Marked for Review']);
     expect(await colorOf(choice(app, '22'))).toBe(green);
     expect(await colorOf(choice(app, '23'))).toBe(red);
+    const radios = await app.page
+      .getByRole('radio')
+      .evaluateAll((all) => all.map((radio) => radio.textContent?.replace(/\s+/g, ' ').trim()));
+    expect(radios).toEqual(['21, incorrect', '23, incorrect, Your answer', '22, correct', '25, incorrect']);
+    expect(await app.page.getByRole('radio', { name: /^23 ?, incorrect ?, Your answer$/ }).count()).toBe(1);
     const { questionStates } = (await app.progress()) as { questionStates: unknown[] };
     expect(questionStates[0]).toMatchObject({
       userAnswer: '2',

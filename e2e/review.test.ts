@@ -78,6 +78,11 @@ describe('the marked-for-review screen', () => {
     const item = question(app, '1');
     await choice(item, '21').click();
     expect(await colorsOf(item, ['21', '23', '22', '25'])).toEqual([red, red, green, red]);
+    const result = item.getByTestId('result');
+    expect(await result.textContent()).toMatch(/^\s*Incorrect\s*$/);
+    expect(await result.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await choice(item, '21').textContent()).toMatch(/^\s*21, incorrect\s*, Your answer\s*$/);
+    expect(await choice(item, '22').textContent()).toMatch(/^\s*22, correct\s*$/);
     expect(
       await item
         .locator('ion-radio')
