@@ -50,10 +50,15 @@ function misfits(page: Page): Promise<string[]> {
   });
 }
 
-async function openAt(viewport: { width: number; height: number }, textSize?: string): Promise<App> {
+async function openAt(
+  viewport: { width: number; height: number },
+  textSize?: string,
+  mode?: 'md' | 'ios',
+): Promise<App> {
   const app = await openApp(browser, {
     bank: fixtureBank,
     viewport,
+    mode,
     storage: {
       quizState: someProgress,
       notification: JSON.stringify({ version: 1, type: 'boolean', value: true }),
@@ -72,10 +77,17 @@ async function openAt(viewport: { width: number; height: number }, textSize?: st
 
 describe('layout', () => {
   it.each([
+    { name: 'on a 320 px phone', viewport: { width: 320, height: 740 } },
     { name: 'at 200 % text on a 320 px phone', viewport: { width: 320, height: 740 }, textSize: '200%' },
+    {
+      name: 'at 200 % text on a 320 px phone, iOS look',
+      viewport: { width: 320, height: 740 },
+      textSize: '200%',
+      mode: 'ios' as const,
+    },
     { name: 'in landscape', viewport: { width: 740, height: 360 } },
-  ])('fits every screen $name: nothing cut off, no word broken', async ({ viewport, textSize }) => {
-    const app = await openAt(viewport, textSize);
+  ])('fits every screen $name: nothing cut off, no word broken', async ({ viewport, textSize, mode }) => {
+    const app = await openAt(viewport, textSize, mode);
     const found: string[] = [];
     for (const { path, ready } of screens) {
       await app.page.goto(path);
