@@ -106,6 +106,8 @@ const shots: Shot[] = [
       await page.goto('/incorrect-answers');
       await page.locator('.review-question').first().waitFor();
       await page.locator('.review-question').first().locator('ion-radio').first().click();
+      // The picked radio fills in with a short transition.
+      await page.waitForTimeout(400);
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     },
   },
