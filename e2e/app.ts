@@ -25,7 +25,7 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** The text colours of a choice marked right and marked wrong. */
-export const green = 'rgb(66, 168, 2)';
+export const green = 'rgb(47, 122, 1)';
 export const red = 'rgb(209, 5, 63)';
 
 export const colorOf = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).color);
@@ -40,6 +40,8 @@ export interface AppOptions {
   /** localStorage contents before the app starts. */
   storage?: Record<string, string>;
   colorScheme?: 'light' | 'dark';
+  /** Ionic's look; the platform's default (md in Chromium) when absent. */
+  mode?: 'md' | 'ios';
   permissions?: string[];
   /**
    * Blocked unless a test is about the service worker: requests it makes pass by the routes that stub
@@ -48,6 +50,7 @@ export interface AppOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Another server than the one the run started. */
   baseURL?: string;
+  viewport?: { width: number; height: number };
 }
 
 export interface App {
@@ -67,7 +70,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
   const context = await browser.newContext({
     baseURL,
     serviceWorkers: options.serviceWorkers ?? 'block',
-    viewport: { width: 360, height: 740 },
+    viewport: options.viewport ?? { width: 360, height: 740 },
     colorScheme: options.colorScheme ?? 'light',
     permissions: options.permissions ?? [],
   });
@@ -77,13 +80,18 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
       delete (Navigator.prototype as { serviceWorker?: unknown }).serviceWorker;
     });
   }
-  await context.addInitScript((seed) => {
-    (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
-    if (seed && !sessionStorage.getItem('seeded')) {
-      for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, options.storage);
+  await context.addInitScript(
+    ({ seed, mode }) => {
+      (window as unknown as { Ionic: unknown }).Ionic = {
+        config: { animated: false, ...(mode && { mode }) },
+      };
+      if (seed && !sessionStorage.getItem('seeded')) {
+        for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, value);
+        sessionStorage.setItem('seeded', '1');
+      }
+    },
+    { seed: options.storage, mode: options.mode },
+  );
   if (options.bank !== undefined) {
     const body = JSON.stringify(options.bank);
     await context.route('**/questions.json', (route) =>

@@ -9,7 +9,7 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 const choice = (app: App, text: string) =>
-  app.page.locator('ion-radio, ion-checkbox').filter({ hasText: new RegExp(`^${text}$`) });
+  app.page.locator('ion-radio, ion-checkbox').filter({ hasText: new RegExp(`^\\s*${text}(,|\\s*$)`) });
 const position = (app: App) => app.page.getByTestId('position');
 const checkButton = (app: App) => app.page.getByRole('button', { name: 'Check' });
 
@@ -72,6 +72,11 @@ describe('the quiz', () => {
     await expect.poll(() => app.toastMessages()).toEqual(['Marked for Review']);
     expect(await colorOf(choice(app, '22'))).toBe(green);
     expect(await colorOf(choice(app, '23'))).toBe(red);
+    const radios = await app.page
+      .getByRole('radio')
+      .evaluateAll((all) => all.map((radio) => radio.textContent?.replace(/\s+/g, ' ').trim()));
+    expect(radios).toEqual(['21, incorrect', '23, incorrect, Your answer', '22, correct', '25, incorrect']);
+    expect(await app.page.getByRole('radio', { name: /^23 ?, incorrect ?, Your answer$/ }).count()).toBe(1);
     const { questionStates } = (await app.progress()) as { questionStates: unknown[] };
     expect(questionStates[0]).toMatchObject({
       userAnswer: '2',
@@ -112,6 +117,45 @@ describe('the quiz', () => {
     await checkButton(app).click();
     const praise = app.page.locator('ion-toast.app-toast--teal');
     await expect.poll(() => praise.count(), { timeout: 1000 }).toBe(1);
+    await app.context.close();
+  });
+
+  it('runs the quiz loop from the keyboard alone, with the shortcuts and with Tab', async () => {
+    const app = await start();
+    const keys = app.page.keyboard;
+    const focused = () =>
+      app.page.evaluate(
+        () => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.id,
+      );
+    const result = app.page.getByTestId('result');
+
+    await keys.press('3');
+    await keys.press('Enter');
+    await expect.poll(() => result.textContent()).toMatch(/^\s*Correct\s*$/);
+    expect(await focused()).toBe('result');
+    expect(await result.getAttribute('role')).toBe('status');
+
+    await keys.press('ArrowRight');
+    await expect.poll(() => position(app).textContent()).toMatch(/^\s*2\s*\/\s*6\s*$/);
+    expect(await focused()).toBe('question-text');
+    await keys.press('1');
+    await keys.press('2');
+    await keys.press('Enter');
+    await expect.poll(() => result.textContent()).toMatch(/^\s*Incorrect\s*$/);
+    expect((await app.progress()) as unknown).toMatchObject({ currentIndex: 1 });
+
+    await keys.press('ArrowRight');
+    await expect.poll(() => focused()).toBe('question-text');
+    await keys.press('Tab');
+    await keys.press('ArrowDown');
+    await keys.press('Tab');
+    await keys.press('Enter');
+    await expect.poll(() => result.textContent()).toMatch(/^\s*Correct\s*$/);
+    expect(await app.page.getByText('A switch forwards frames by MAC address').isVisible()).toBe(true);
+
+    await keys.press('ArrowLeft');
+    await expect.poll(() => position(app).textContent()).toMatch(/^\s*2\s*\/\s*6\s*$/);
+    expect(app.errors).toEqual([]);
     await app.context.close();
   });
 

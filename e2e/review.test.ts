@@ -43,7 +43,7 @@ const listed = (app: App) =>
     .locator('[data-testid^="review-"]')
     .evaluateAll((items) => items.map((item) => item.dataset.testid));
 const choice = (item: Locator, text: string) =>
-  item.locator('ion-radio, ion-checkbox').filter({ hasText: new RegExp(`^${text}$`) });
+  item.locator('ion-radio, ion-checkbox').filter({ hasText: new RegExp(`^\\s*${text}(,|\\s*$)`) });
 const colorsOf = async (item: Locator, texts: string[]) =>
   Promise.all(texts.map((t) => colorOf(choice(item, t))));
 const stored = async (app: App) => (await app.progress()) as StoredRecord;
@@ -78,6 +78,11 @@ describe('the marked-for-review screen', () => {
     const item = question(app, '1');
     await choice(item, '21').click();
     expect(await colorsOf(item, ['21', '23', '22', '25'])).toEqual([red, red, green, red]);
+    const result = item.getByTestId('result');
+    expect(await result.textContent()).toMatch(/^\s*Incorrect\s*$/);
+    expect(await result.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await choice(item, '21').textContent()).toMatch(/^\s*21, incorrect\s*, Your answer\s*$/);
+    expect(await choice(item, '22').textContent()).toMatch(/^\s*22, correct\s*$/);
     expect(
       await item
         .locator('ion-radio')

@@ -3,6 +3,7 @@ import { createPinia } from 'pinia';
 import { createApp } from 'vue';
 import App from './app/App.vue';
 import { systemClock } from './app/clock';
+import { platformHaptics } from './app/haptics';
 import { consoleLog } from './app/log';
 import { mathRandom } from './app/random';
 import { router } from './app/router';
@@ -30,6 +31,7 @@ try {
     clock: systemClock,
     random: mathRandom,
     notifications: await platformNotifications(storage, systemClock, consoleLog),
+    haptics: platformHaptics(consoleLog),
   });
 
   const app = createApp(App).use(IonicVue).use(createPinia()).use(router);

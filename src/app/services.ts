@@ -1,6 +1,7 @@
 import type { NotificationService } from '../notifications/notificationService';
 import type { KeyValueStore } from '../stores/keyValueStore';
 import type { Clock } from './clock';
+import type { Haptics } from './haptics';
 import type { Log } from './log';
 import type { Random } from './random';
 
@@ -11,6 +12,7 @@ export interface Services {
   clock: Clock;
   random: Random;
   notifications: NotificationService;
+  haptics: Haptics;
 }
 
 let current: Services | undefined;

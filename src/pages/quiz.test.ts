@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { QuestionRecord } from '../data/questionRecord';
 import type { QuestionState } from '../stores/progress';
-import { resumeIndex, toggleChoice } from './quiz';
+import { pickChoiceByKey, resumeIndex, toggleChoice } from './quiz';
 
 describe('resumeIndex', () => {
   it.each([
@@ -37,4 +38,41 @@ describe('toggleChoice', () => {
     toggleChoice(s, '6', true);
     expect(s.userAnswer).toEqual(['6']);
   });
+});
+
+describe('pickChoiceByKey', () => {
+  const record = (type: string): QuestionRecord => ({
+    'Test Number': '1',
+    'Choice 1': 'a',
+    'Choice 2': 'b',
+    'Choice 3': 'c',
+    Type: type,
+    Answer: '2',
+  });
+  const state = (userAnswer: QuestionState['userAnswer'], answerChecked = false): QuestionState => ({
+    userAnswer,
+    answerChecked,
+    didAnswerCorrect: false,
+    answerDate: null,
+    testNumber: '1',
+  });
+
+  it.each([
+    { type: 'Single', before: null, checked: false, key: 2, after: '2' },
+    { type: 'Single', before: '1', checked: false, key: 3, after: '3' },
+    { type: 'Single', before: '1', checked: true, key: 3, after: '1' },
+    { type: 'Single', before: null, checked: false, key: 4, after: null },
+    { type: 'Multiple', before: ['1'], checked: false, key: 3, after: ['1', '3'] },
+    { type: 'Multiple', before: ['1', '3'], checked: false, key: 1, after: ['3'] },
+    { type: 'Multiple', before: ['1'], checked: true, key: 2, after: ['1', '2'] },
+    { type: 'Multiple', before: [], checked: false, key: 6, after: [] },
+    { type: 'True/False', before: null, checked: false, key: 1, after: ['1'] },
+  ])(
+    '$type with $before (checked: $checked), key $key gives $after',
+    ({ type, before, checked, key, after }) => {
+      const s = state(before, checked);
+      pickChoiceByKey(record(type), s, key);
+      expect(s.userAnswer).toEqual(after);
+    },
+  );
 });

@@ -7,6 +7,7 @@ import {
   pickChoice,
   reviewMark,
   reviewQuestions,
+  reviewResult,
   type Selection,
   startReview,
 } from './review';
@@ -144,6 +145,19 @@ describe('isRightSelection', () => {
     { answer: '3', selection: null, right: false },
   ])('"$answer" with $selection is right: $right', ({ answer, selection, right }) => {
     expect(isRightSelection(record({ answer }), selection)).toBe(right);
+  });
+});
+
+describe('reviewResult', () => {
+  it.each([
+    { type: 'Single', answer: '3', selection: null, result: undefined },
+    { type: 'Single', answer: '3', selection: '3', result: true },
+    { type: 'Single', answer: '3', selection: '1', result: false },
+    { type: 'Multiple', answer: '1,3', selection: [], result: undefined },
+    { type: 'Multiple', answer: '1,3', selection: ['1'], result: false },
+    { type: 'Multiple', answer: '1,3', selection: ['3', '1'], result: true },
+  ])('$type "$answer" with $selection shows $result', ({ type, answer, selection, result }) => {
+    expect(reviewResult(record({ type, answer }), selection)).toBe(result);
   });
 });
 

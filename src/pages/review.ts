@@ -76,6 +76,10 @@ export function isRightSelection(record: QuestionRecord, selection: Selection): 
 const isUntouched = (selection: Selection): boolean =>
   selection === null || (Array.isArray(selection) && selection.length === 0);
 
+/** What "Update Stats" would record for the question: right or wrong, or nothing while it is untouched. */
+export const reviewResult = (record: QuestionRecord, selection: Selection): boolean | undefined =>
+  isUntouched(selection) ? undefined : isRightSelection(record, selection);
+
 /**
  * The stored record with the review's results: each reviewed question's entry gets the new
  * "didAnswerCorrect"; everything else, untouched questions included, stays as stored.

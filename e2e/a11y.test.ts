@@ -1,0 +1,123 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type App, fixtureBank, launchBrowser, openApp } from './app';
+import { smallTargets, unreadableMarks } from './looks';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+const choice = (app: App, text: string) =>
+  app.page
+    .locator('ion-radio, ion-checkbox')
+    .filter({ hasText: new RegExp(`^\\s*${text}(,|\\s*$)`) })
+    .first();
+const button = (app: App, name: string) => app.page.getByRole('button', { name, exact: true });
+
+async function check(app: App) {
+  await button(app, 'Check').click();
+  await app.page.getByText('Explanation', { exact: true }).waitFor();
+}
+
+/**
+ * The states a student meets, in the order one page walks through them. Each step takes the page from
+ * the state before it to the state it names; a new screen or state is one more line.
+ */
+const walk: { state: string; run: (app: App) => Promise<unknown> }[] = [
+  { state: 'quiz, single answer unanswered', run: (app) => app.goto('/') },
+  {
+    state: 'quiz, single answer checked',
+    run: (app) =>
+      choice(app, '23')
+        .click()
+        .then(() => check(app)),
+  },
+  {
+    state: 'quiz, multiple answer ticked',
+    run: (app) =>
+      button(app, 'Next question')
+        .click()
+        .then(() => choice(app, '10.0.0.0/8').click()),
+  },
+  { state: 'quiz, multiple answer checked', run: check },
+  {
+    state: 'statistics with data',
+    run: (app) =>
+      app.goto('/quizstats').then(() => app.page.locator('.activity-chart canvas').nth(1).waitFor()),
+  },
+  {
+    state: 'review before picks',
+    run: (app) => app.goto('/incorrect-answers').then(() => app.page.getByTestId('review-2').waitFor()),
+  },
+  {
+    state: 'review after picks',
+    run: async (app) => {
+      await choice(app, '21').click();
+      await choice(app, '8.8.8.0/24').click();
+    },
+  },
+  {
+    state: 'reminders with the time picker open',
+    run: async (app) => {
+      await app.goto('/daily-habits');
+      await app.page.locator('ion-toggle').click();
+      await button(app, 'Pick reminder time').click();
+      await app.page.locator('ion-popover ion-datetime.datetime-ready').waitFor();
+    },
+  },
+  {
+    state: 'statistics, clear dialog open',
+    run: async (app) => {
+      await app.goto('/quizstats');
+      await button(app, 'Clear answers and restart').click();
+      await app.page.locator('ion-alert').waitFor();
+    },
+  },
+  {
+    state: 'statistics empty',
+    run: async (app) => {
+      await button(app, 'OK').click();
+      await app.page.locator('ion-alert').waitFor({ state: 'detached' });
+      await app.page.getByTestId('total-count').waitFor({ state: 'detached' });
+    },
+  },
+  { state: 'not found', run: (app) => app.goto('/no/such/screen') },
+];
+
+const looks = (['md', 'ios'] as const).flatMap((mode) =>
+  (['light', 'dark'] as const).map((colorScheme) => ({ mode, colorScheme })),
+);
+
+/** Closes toasts, so that the scan sees the screen rather than a notice on its way out. */
+const closeToasts = (app: App) =>
+  app.page.evaluate(() =>
+    Promise.all([...document.querySelectorAll('ion-toast')].map((toast) => toast.dismiss())),
+  );
+
+describe('accessibility', () => {
+  it.concurrent.each(looks)(
+    'has no serious or critical axe violation, small target or faded mark in $mode, $colorScheme',
+    async (look) => {
+      const app = await openApp(browser, { bank: fixtureBank, ...look, permissions: ['notifications'] });
+      const found: string[] = [];
+      for (const { state, run } of walk) {
+        await run(app);
+        await closeToasts(app);
+        const { violations } = await new AxeBuilder({ page: app.page }).analyze();
+        for (const violation of violations) {
+          if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+          const targets = violation.nodes.map((node) => node.target.join(' ')).join(' | ');
+          found.push(`${state}: ${violation.id} (${violation.impact}) at ${targets}`);
+        }
+        for (const target of await smallTargets(app.page)) found.push(`${state}: small target ${target}`);
+        for (const mark of await unreadableMarks(app.page)) found.push(`${state}: unreadable mark ${mark}`);
+      }
+      expect(found.join('\n')).toBe('');
+      expect(app.errors).toEqual([]);
+      await app.context.close();
+    },
+  );
+});
