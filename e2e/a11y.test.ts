@@ -60,6 +60,32 @@ const walk: { state: string; run: (app: App) => Promise<unknown> }[] = [
     },
   },
   {
+    state: 'practice exam set-up',
+    run: (app) => app.goto('/practice-exam').then(() => button(app, 'Start').waitFor()),
+  },
+  {
+    state: 'practice exam running, one answered and flagged',
+    run: async (app) => {
+      await button(app, 'Start').click();
+      await app.page.locator('ion-radio, ion-checkbox').first().click();
+      await button(app, 'Flag for review').click();
+    },
+  },
+  {
+    state: 'practice exam, submit dialog open',
+    run: async (app) => {
+      await button(app, 'Submit').click();
+      await app.page.locator('ion-alert').waitFor();
+    },
+  },
+  {
+    state: 'practice exam results',
+    run: async (app) => {
+      await app.page.locator('ion-alert button', { hasText: 'OK' }).click();
+      await app.page.getByTestId('exam-score').waitFor();
+    },
+  },
+  {
     state: 'reminders with the time picker open',
     run: async (app) => {
       await app.goto('/daily-habits');
