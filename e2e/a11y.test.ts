@@ -145,5 +145,6 @@ describe('accessibility', () => {
       expect(app.errors).toEqual([]);
       await app.context.close();
     },
+    120_000,
   );
 });

@@ -13,6 +13,13 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 
+/** The shipped bank as a publisher's bank without topics would be. */
+const withoutTopics = (
+  JSON.parse(readFileSync(new URL('../public/questions.json', import.meta.url), 'utf8')) as Record<
+    string,
+    string
+  >[]
+).map(({ Topic: _, ...record }) => record);
 const start = new Date('2026-12-10T09:00:00.000Z');
 
 async function openExamApp(): Promise<App> {
@@ -166,9 +173,10 @@ describe('a practice exam', () => {
     await button(app, 'Back to practice exams').click();
     await app.page.getByTestId('exam-history').waitFor();
     expect(await app.page.getByTestId('exam-history').locator('li').count()).toBe(1);
-    expect(
-      await app.page.getByRole('table', { name: 'Exam scores' }).locator('tbody td').allTextContents(),
-    ).toEqual(['10 %', '75 %']);
+    // The chart and its table come with a chunk of their own: wait for its first cell.
+    const scores = app.page.getByRole('table', { name: 'Exam scores' }).locator('tbody td');
+    await scores.first().waitFor({ state: 'attached' });
+    expect(await scores.allTextContents()).toEqual(['10 %', '75 %']);
     await button(app, 'Clear history').click();
     expect(await confirmOk(app)).toContain('clear the results of all past exams');
     await app.page.getByText('No exam finished yet.').waitFor();
@@ -216,8 +224,8 @@ describe('a practice exam', () => {
     await app.context.close();
   });
 
-  it('runs on the shipped bank, which names no topics, as one topic "All questions"', async () => {
-    const app = await openApp(browser);
+  it('runs on a bank that names no topics as one topic "All questions"', async () => {
+    const app = await openApp(browser, { bank: withoutTopics });
     await app.goto('/quizstats');
     await app.page.getByText('Results by topic').waitFor();
     expect(await app.page.locator('.topic-bar__name').allTextContents()).toEqual(['All questions']);

@@ -3,12 +3,19 @@ import { extname } from 'node:path';
 import { parseArgs } from 'node:util';
 import { type CheckResult, checkBank, type Finding } from './bank/check';
 import { bankToCsv, bankToJson, parseCsv, parseXlsx, rowsToBank, SheetError } from './bank/sheet';
+import { bankTopics } from './bank/topics';
 
 const shippedBank = 'public/questions.json';
 const usage = `Usage:
   npm run bank -- check [FILE] [--strict]           check a bank file (default ${shippedBank}); --strict fails on warnings too
   npm run bank -- import SHEET.csv|SHEET.xlsx [-o OUT]  turn a spreadsheet into a bank file (default ${shippedBank})
   npm run bank -- export [-o SHEET.csv]              write the shipped bank as CSV (default questions.csv)`;
+
+/** Topics in blueprint order, any other last. */
+const topicRank = (topic: string) => {
+  const rank = (bankTopics as readonly string[]).indexOf(topic);
+  return rank < 0 ? bankTopics.length : rank;
+};
 
 const list = (findings: Finding[]) =>
   findings.map(({ where, message }) => `  ${where}: ${message}`).join('\n');
@@ -35,6 +42,7 @@ function report({ problems, warnings, summary }: CheckResult, { strict = false }
   per choice count: ${line(summary.perChoiceCount)}
   right-answer positions: ${line(summary.rightAnswerPositions)}
   per topic: ${Object.entries(summary.perTopic)
+    .sort(([a], [b]) => topicRank(a) - topicRank(b))
     .map(([topic, n]) => `${topic}: ${n}`)
     .join(', ')}${summary.withoutTopic > 0 ? `\n  records without a topic: ${summary.withoutTopic}` : ''}
   longest record: Test Number ${summary.longest.testNumber} (${summary.longest.characters} characters)`);
