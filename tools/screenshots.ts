@@ -50,7 +50,7 @@ function monthOfProgress(): string {
 const setting = (type: string, value: unknown) => JSON.stringify({ version: 1, type, value });
 
 /** The quiz opens on a short question, so that the picture holds the question, the marks and the result. */
-const pictured = 36;
+const pictured = 52;
 const freshProgressBefore = (index: number) =>
   JSON.stringify({
     currentIndex: index - 1,
