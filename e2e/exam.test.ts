@@ -204,8 +204,8 @@ describe('a practice exam', () => {
     expect(await app.page.locator('.topic-bar__name').allTextContents()).toEqual([
       'Threats and attacks',
       'Network fundamentals',
-      'IP addressing',
       'Cryptography and PKI',
+      'IP addressing',
     ]);
     expect(await app.page.locator('.topic-bar__text').allTextContents()).toEqual([
       '1 / 6 answered · 0 % right',

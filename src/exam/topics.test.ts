@@ -3,7 +3,7 @@ import { checked, question, questions } from './testBank';
 import { allQuestions, bankTopics, otherQuestions, topicStandings } from './topics';
 
 describe('bankTopics', () => {
-  it('names the topics in bank order; without any, everything is "All questions"', () => {
+  it('names the topics in alphabetical order; without any, everything is "All questions"', () => {
     expect(bankTopics(questions(1, 3)).names).toEqual([allQuestions]);
     const mixed = [
       question(1, { topic: 'Wireless' }),
@@ -11,7 +11,7 @@ describe('bankTopics', () => {
       question(3, { topic: ' IP addressing ' }),
     ];
     const topics = bankTopics(mixed);
-    expect(topics.names).toEqual(['Wireless', 'IP addressing', otherQuestions]);
+    expect(topics.names).toEqual(['IP addressing', 'Wireless', otherQuestions]);
     expect(mixed.map(topics.of)).toEqual(['Wireless', otherQuestions, 'IP addressing']);
   });
 
@@ -57,9 +57,9 @@ describe('topicStandings', () => {
 
   it('shows every topic unanswered without progress', () => {
     expect(topicStandings(bank, []).map(({ topic, percentage }) => [topic, percentage])).toEqual([
-      ['Wireless', null],
       ['Cryptography', null],
       ['Switching', null],
+      ['Wireless', null],
     ]);
   });
 });

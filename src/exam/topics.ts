@@ -9,7 +9,7 @@ export const otherQuestions = 'Other questions';
 const namedTopic = (record: QuestionRecord): string | undefined => record.Topic?.trim() || undefined;
 
 export interface BankTopics {
-  /** Every topic, in the order the bank first names it; records without a topic come last. */
+  /** Every topic, in alphabetical order (a shuffled bank has no order of its own); records without one last. */
   names: string[];
   of(record: QuestionRecord): string;
 }
@@ -24,7 +24,10 @@ export function bankTopics(bank: readonly QuestionRecord[]): BankTopics {
   }
   const fallback = named.size === 0 ? allQuestions : otherQuestions;
   return {
-    names: unnamed || named.size === 0 ? [...named, fallback] : [...named],
+    names: [
+      ...[...named].sort((a, b) => a.localeCompare(b, 'en')),
+      ...(unnamed || named.size === 0 ? [fallback] : []),
+    ],
     of: (record) => namedTopic(record) ?? fallback,
   };
 }
@@ -40,7 +43,7 @@ export interface TopicStanding {
 
 /**
  * Where the student stands in each topic of the bank, from the progress entries (matched by test number):
- * weakest first, then the topics with nothing answered, in bank order.
+ * weakest first, then the topics with nothing answered, in alphabetical order.
  */
 export function topicStandings(
   bank: readonly QuestionRecord[],
