@@ -50,7 +50,7 @@ describe('the quiz screen', () => {
       log,
       clock: { now: () => new Date('2026-12-01T09:00:00.000Z') },
       random: { next: () => 0 },
-      notifications: fakeNotifications(),
+      notifications: fakeNotifications().service,
       haptics: noHaptics,
     });
     const router = createRouter({
