@@ -18,6 +18,10 @@ const screens: { path: string; ready: (page: Page) => Promise<unknown> }[] = [
   { path: '/quizstats', ready: (page) => page.locator('.activity-chart canvas').nth(1).waitFor() },
   { path: '/incorrect-answers', ready: (page) => page.getByTestId('review-2').waitFor() },
   { path: '/daily-habits', ready: (page) => page.locator('ion-input').waitFor() },
+  {
+    path: '/practice-exam',
+    ready: (page) => page.getByRole('button', { name: 'Start', exact: true }).waitFor(),
+  },
   { path: '/no/such/screen', ready: (page) => page.getByText('Go Home').waitFor() },
 ];
 
