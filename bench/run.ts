@@ -8,6 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { type BankRecord, generatedBank, shippedBank, yearOfProgress } from './banks';
+import { type Audit, audit } from './lighthouse';
 import { type BenchServer, serveBench } from './server';
 import { buildSizes } from './sizes';
 
@@ -36,7 +37,10 @@ declare global {
       longestTask(): number;
       paintedWhen(wait: Wait, timeout: number): Promise<number>;
       clickUntilPainted(target: string, wait: Wait, timeout: number): Promise<number>;
-      scrollToEnd(scroller: Target['scroller']): Promise<{ over50: number; longest: number }>;
+      scrollToEnd(
+        scroller: Target['scroller'],
+        timeout: number,
+      ): Promise<{ over50: number; longest: number }>;
     };
   }
 }
@@ -55,7 +59,8 @@ const targets: Record<'app' | 'bare', Target> = {
     next: '.app-footer-nav > ion-button:last-child',
     number: '[data-testid="position"] strong',
     statsReady: { selector: 'ion-content canvas', min: 2 },
-    reviewReady: { selector: '.review-question' },
+    // The first entry's choices hydrated: the first screenful is usable.
+    reviewReady: { selector: '.review-question .choices ion-item.hydrated', min: 2 },
     scroller: 'ion-content',
   },
   bare: {
@@ -78,6 +83,9 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const throttle = 4;
 const timeout = 120_000;
 const runs = Number(process.env.BENCH_RUNS) || 5;
+/** BENCH_SIZES=shipped,1MB measures only those banks; BENCH_LIGHTHOUSE=0 skips the audit. */
+const onlySizes = process.env.BENCH_SIZES?.split(',').map((size) => size.replace(/\s/g, ''));
+const lighthouseRuns = process.env.BENCH_LIGHTHOUSE === '0' ? 0 : 3;
 let origin = '';
 
 interface Sample {
@@ -163,8 +171,8 @@ async function sample(
       review = await navigate(page, target.review, target.reviewReady).catch(() => null);
       if (review !== null) {
         ({ over50: reviewOver50, longest: reviewLongest } = await page.evaluate(
-          (s) => window.benchProbe.scrollToEnd(s),
-          target.scroller,
+          ([s, t]) => window.benchProbe.scrollToEnd(s, t),
+          [target.scroller, timeout] as const,
         ));
       }
     }
@@ -261,7 +269,8 @@ const ratio = (a: number | null, b: number | null) =>
 async function main() {
   if (!process.argv.includes('--no-build'))
     execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-  const dist = `${root}dist`;
+  // BENCH_DIST measures another build (with --no-build), for comparing two versions.
+  const dist = process.env.BENCH_DIST ?? `${root}dist`;
   const server = await serveBench(dist, `${root}bench/bare`);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -274,22 +283,28 @@ async function main() {
   });
   try {
     origin = server.origin;
-    const sizes = [
-      ['shipped', shippedBank()],
-      ['1 MB', generatedBank(1_000_000)],
-      ['10 MB', generatedBank(10_000_000)],
-    ] as const;
+    const sizes = (
+      [
+        ['shipped', shippedBank],
+        ['1 MB', () => generatedBank(1_000_000)],
+        ['10 MB', () => generatedBank(10_000_000)],
+      ] as const
+    )
+      .filter(([label]) => !onlySizes || onlySizes.includes(label.replace(/\s/g, '')))
+      .map(([label, bank]) => [label, bank()] as const);
     const results = [];
     for (const [label, bank] of sizes) results.push(await measureSize(browser, server, label, [...bank]));
     server.setBank(JSON.stringify(shippedBank(), null, 2));
     const fast = await unthrottled(browser, yearOfProgress(shippedBank(), new Date()));
     const build = buildSizes(dist);
+    // A first visit with the shipped bank and nothing stored, as Lighthouse's mobile audit sees it.
+    const lighthouse = lighthouseRuns ? await audit(`${origin}/`, chromiumPath(), lighthouseRuns) : null;
     process.stdout.write('\n');
-    report(results, fast, build);
+    report(results, fast, build, lighthouse);
     mkdirSync(`${root}bench/results`, { recursive: true });
     writeFileSync(
       `${root}bench/results/latest.json`,
-      `${JSON.stringify({ date: new Date().toISOString(), throttle, runs, results, unthrottled: fast, build }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), throttle, runs, results, unthrottled: fast, build, lighthouse }, null, 2)}\n`,
     );
   } finally {
     await browser.close();
@@ -303,6 +318,7 @@ function report(
   results: Result[],
   fast: { check: number; next: number },
   build: ReturnType<typeof buildSizes>,
+  lighthouse: Audit | null,
 ) {
   const rows: (keyof Sample)[] = ['start', 'check', 'next', 'stats', 'review'];
   const names: Record<string, string> = {
@@ -312,7 +328,12 @@ function report(
     stats: '"/quizstats" to the card and both charts',
     review: '"/incorrect-answers" to the list shown',
   };
-  const header = ['scenario', ...results.map((r) => `${r.label}: app / bare`), 'ratio', 'ratio', 'ratio'];
+  const header = [
+    'scenario',
+    ...results.map((r) => `${r.label}: app / bare`),
+    ...results.map((r) => `ratio ${r.label}`),
+  ];
+  const blanks = results.map(() => '');
   const lines = rows.map((key) => [
     names[key] ?? key,
     ...results.map((r) => `${ms(r.app[key])} / ${ms(r.bare[key])}`),
@@ -329,16 +350,12 @@ function report(
     ...results.map(
       (r) => `${r.app.reviewOver50 ?? '—'} (${ms(r.app.reviewLongest)}) / ${r.bare.reviewOver50 ?? '—'}`,
     ),
-    '',
-    '',
-    '',
+    ...blanks,
   ]);
   lines.push([
     'statistics: longest task',
     ...results.map((r) => `${ms(r.app.statsLongest)} / ${ms(r.bare.statsLongest)}`),
-    '',
-    '',
-    '',
+    ...blanks,
   ]);
   console.log(
     `\nMedians, CPU throttled ${throttle}×, 360×740; banks: ${results
@@ -358,7 +375,15 @@ function report(
     console.log(`\nGrowth from 1 MB to 10 MB: ${grows}`);
   }
   console.log(`Unthrottled on the shipped bank: check ${ms(fast.check)}, next ${ms(fast.next)}`);
-  console.log(`\nInitial JS and CSS, gzipped: ${(build.initialTotal / 1024).toFixed(1)} KB`);
+  if (lighthouse) {
+    const s = (v: number) => `${(v / 1000).toFixed(1)} s`;
+    console.log(
+      `Lighthouse 12 mobile (median of ${lighthouseRuns}): performance ${lighthouse.score}, first contentful paint ${s(lighthouse.firstContentfulPaint)}, largest ${s(lighthouse.largestContentfulPaint)}, total blocking time ${Math.round(lighthouse.totalBlockingTime)} ms, speed index ${s(lighthouse.speedIndex)}, layout shift ${lighthouse.cumulativeLayoutShift.toFixed(3)}`,
+    );
+  }
+  console.log(
+    `\nInitial JS and CSS, gzipped: ${(build.initialTotal / 1024).toFixed(1)} KB, of which JS ${(build.initialJs / 1024).toFixed(1)} KB`,
+  );
   for (const [file, bytes] of Object.entries(build.initial))
     console.log(`  ${file}: ${(bytes / 1024).toFixed(1)} KB`);
   console.log('Lazy chunks, gzipped:');
