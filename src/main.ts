@@ -7,6 +7,7 @@ import { consoleLog } from './app/log';
 import { mathRandom } from './app/random';
 import { router } from './app/router';
 import { provideServices } from './app/services';
+import { QuestionBank } from './data/questionBank';
 import { platformNotifications } from './notifications/platformNotifications';
 import { platformStore } from './stores/keyValueStore';
 import './app/theme.css';
@@ -20,6 +21,9 @@ function showStartFailure(error: unknown) {
   message.textContent = 'Tavrena could not start. Close it and open it again.';
   document.getElementById('app')?.replaceChildren(message);
 }
+
+// The bank downloads and parses while the app starts; the quiz screen reports a failure when it asks.
+QuestionBank.load().catch(() => {});
 
 try {
   const storage = await platformStore();

@@ -1,7 +1,9 @@
 import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router';
+// The first screen comes with the start-up code; the others load when opened.
+import IndexPage from '../pages/IndexPage.vue';
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'IndexPage', component: () => import('../pages/IndexPage.vue') },
+  { path: '/', name: 'IndexPage', component: IndexPage },
   { path: '/quizstats', name: 'QuizStats', component: () => import('../pages/QuizStats.vue') },
   {
     path: '/incorrect-answers',
