@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { defineComponent, ref } from 'vue';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { ionicElement } from './ionicElement';
 
 class FieldElement extends HTMLElement {
@@ -44,6 +44,21 @@ describe('ionicElement', () => {
     inner.value = 'inner';
     fire(inner, 'ionInput');
     expect(text.value).toBe('19:05');
+    wrapper.unmount();
+  });
+
+  it('changes the classes it was given and keeps those the element set itself', async () => {
+    const mark = ref('correct-answer');
+    const wrapper = mount(
+      // A render function: Vue's runtime compiler would take the now defined <x-field> for a plain element.
+      defineComponent(() => () => h('div', [h(XField, { class: ['choice', mark.value] })])),
+      { attachTo: document.body },
+    );
+    const element = wrapper.find('x-field').element;
+    element.classList.add('hydrated');
+    mark.value = 'incorrect-answer';
+    await nextTick();
+    expect([...element.classList].sort()).toEqual(['choice', 'hydrated', 'incorrect-answer']);
     wrapper.unmount();
   });
 });

@@ -1,4 +1,4 @@
-import { type Component, defineComponent, h } from 'vue';
+import { type Component, defineComponent, h, normalizeClass, type VNode } from 'vue';
 
 interface Model {
   /** The element's property that v-model binds. */
@@ -10,7 +10,8 @@ interface Model {
 /**
  * A Vue component for one Ionic element, defined by `define` (from `@ionic/core/components/ion-*.js`).
  * `@ionic/vue` defines all of its components in one module, so anything imported from it lands in the
- * start-up code; an element built this way loads with the one screen that imports it.
+ * start-up code; an element built this way loads with the one screen that imports it. Unlike those
+ * wrappers it renders once per change of its inputs, never again after mounting.
  */
 export function ionicElement(tag: string, define: () => void, model?: Model): Component {
   return defineComponent({
@@ -20,9 +21,21 @@ export function ionicElement(tag: string, define: () => void, model?: Model): Co
     emits: ['update:modelValue'],
     setup(props, { attrs, slots, emit }) {
       define();
+      /** The classes this component put on the element, as against those the element set itself. */
+      let ours: string[] = [];
+      const applyClasses = (vnode: VNode) => {
+        const element = vnode.el as HTMLElement | null;
+        const wanted = normalizeClass(attrs.class).split(/\s+/).filter(Boolean);
+        if (!element) return;
+        element.classList.remove(...ours.filter((name) => !wanted.includes(name)));
+        element.classList.add(...wanted);
+        ours = wanted;
+      };
       return () => {
         const bound: Record<string, unknown> = {};
-        for (const [key, value] of Object.entries(attrs)) bound[listenerKey(key)] = value;
+        for (const [key, value] of Object.entries(attrs)) {
+          if (key !== 'class') bound[listenerKey(key)] = value;
+        }
         if (model) {
           if (props.modelValue !== undefined) bound[model.prop] = props.modelValue;
           const own = (event: Event) => {
@@ -33,6 +46,9 @@ export function ionicElement(tag: string, define: () => void, model?: Model): Co
           const key = listenerKey(`on-${model.event}`);
           bound[key] = key in bound ? [own, bound[key]].flat() : own;
         }
+        // The element adds classes of its own ("hydrated", states): Vue's class binding would wipe them.
+        bound.onVnodeMounted = applyClasses;
+        bound.onVnodeUpdated = applyClasses;
         return h(tag, bound, slots.default?.());
       };
     },

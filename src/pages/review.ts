@@ -23,16 +23,15 @@ export function reviewQuestions(
 }
 
 /**
- * About how tall an entry's choices and closed explanation are on a phone: rows of at least 48 px that
- * wrap at about 34 characters. Only a placeholder's height until the entry is shown, so that the list
- * scrolls evenly.
+ * About how tall an entry's choices are on a phone: rows of at least 48 px that wrap at about 34
+ * characters. Only a placeholder's height until the entry is shown, so that the list scrolls evenly.
  */
 export function choicesHeight(record: QuestionRecord): number {
   const rows = getChoiceNumbers(record).map((n) => {
     const lines = Math.ceil((record[choiceKey(n)] ?? '').length / 34) || 1;
     return Math.max(48, 24 + 19 * lines);
   });
-  return rows.reduce((sum, row) => sum + row, 0) + 16 + 48;
+  return rows.reduce((sum, row) => sum + row, 0) + 16;
 }
 
 export function startReview(record: QuestionRecord): QuestionReview {
