@@ -22,8 +22,10 @@ function showStartFailure(error: unknown) {
   document.getElementById('app')?.replaceChildren(message);
 }
 
-// The bank downloads and parses while the app starts; the quiz screen reports a failure when it asks.
-QuestionBank.load().catch(() => {});
+// On a screen that shows questions the bank downloads and parses while the app starts; that screen
+// reports a failure when it asks.
+const firstScreen = router.resolve(window.location.pathname).name;
+if (firstScreen === 'IndexPage' || firstScreen === 'IncorrectAnswers') QuestionBank.load().catch(() => {});
 
 try {
   const storage = await platformStore();

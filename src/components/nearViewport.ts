@@ -62,24 +62,88 @@ export function isNear(box: { top: number; bottom: number }, top: number, bottom
   return box.bottom >= top - margin && box.top <= bottom + margin;
 }
 
+interface Pending {
+  element: Element;
+  work: Work;
+  cancelled: boolean;
+  root?: Element | null;
+}
+
+let pending: Pending[] = [];
+
+/** The scroll area an element scrolls in: its ion-content's inner scroller, else the viewport. */
+async function scrollAreaOf(element: Element): Promise<Element | null> {
+  const content = element.closest('ion-content');
+  return content ? content.getScrollElement() : null;
+}
+
 /**
- * Runs `work` once `element` is near the visible part of `root` (the viewport when null). Returns a
- * function that cancels it if it has not run yet.
+ * Measures every element registered since the last measurement in one go, all reads before any work,
+ * so that a list of thousands forces one layout rather than one per entry. What is near now runs at
+ * once; the rest waits for its scroll area's observer.
  */
-export function whenNear(element: Element, root: Element | null, work: Work): () => void {
-  let cancelled = false;
-  const guarded = () => {
-    if (!cancelled) work();
-  };
+async function measure() {
+  const batch = pending;
+  pending = [];
+  const areas = new Map<Element | null, Pending[]>();
+  const contents = new Map<Element | null, Promise<Element | null>>();
+  for (const entry of batch) {
+    const content = entry.element.closest('ion-content');
+    if (!contents.has(content)) contents.set(content, scrollAreaOf(entry.element));
+  }
+  for (const [content, area] of contents) {
+    const root = await area;
+    areas.set(
+      root,
+      batch.filter((entry) => entry.element.closest('ion-content') === content),
+    );
+  }
+  const now: Pending[] = [];
+  for (const [root, entries] of areas) {
+    const view = root?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
+    // Entries come in document order: past the first one below the near zone, none is measured (which
+    // would lay out content the browser skips); the observer's first report covers them.
+    let below = false;
+    for (const entry of entries) {
+      entry.root = root;
+      if (entry.cancelled) continue;
+      const box: DOMRect | undefined = below ? undefined : entry.element.getBoundingClientRect();
+      if (box && isNear(box, view.top, view.bottom)) now.push(entry);
+      else {
+        observe(entry, root);
+        below ||= !!box && box.top > view.bottom;
+      }
+    }
+  }
+  for (const entry of now) if (!entry.cancelled) entry.work();
+}
+
+function observe(entry: Pending, root: Element | null) {
   const watch = watchOf(root);
-  watch.work.set(element, guarded);
-  watch.observer.observe(element);
+  watch.work.set(entry.element, () => {
+    if (!entry.cancelled) entry.work();
+  });
+  watch.observer.observe(entry.element);
+}
+
+/**
+ * Runs `work` once `element` is near the visible part of its scroll area: at once (before the next
+ * frame) when it is near already, else when scrolling brings it near. Returns a function that cancels
+ * it if it has not run yet.
+ */
+export function whenNear(element: Element, work: Work): () => void {
+  const entry: Pending = { element, work, cancelled: false };
+  pending.push(entry);
+  if (pending.length === 1) queueMicrotask(() => void measure());
   return () => {
-    cancelled = true;
+    entry.cancelled = true;
+    if (entry.root === undefined) return;
+    const watch = watches.get(entry.root);
+    if (!watch) return;
     if (watch.work.delete(element)) watch.observer.unobserve(element);
-    if (watch.work.size === 0 && watches.get(root) === watch) {
+    if (watch.work.size === 0) {
       watch.observer.disconnect();
-      watches.delete(root);
+      watches.delete(entry.root);
     }
   };
 }
