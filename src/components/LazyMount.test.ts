@@ -3,35 +3,20 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import LazyMount from './LazyMount.vue';
 
-/** An IntersectionObserver the test drives: `report` tells it which targets are now near. */
-class FakeObserver {
-  static all: FakeObserver[] = [];
-  readonly targets = new Set<Element>();
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    FakeObserver.all.push(this);
-  }
-  observe(target: Element) {
-    this.targets.add(target);
-  }
-  unobserve(target: Element) {
-    this.targets.delete(target);
-  }
-  disconnect() {
-    this.targets.clear();
-  }
-  report(targets: Element[], isIntersecting = true) {
-    const entries = targets.map((target) => ({ target, isIntersecting }) as IntersectionObserverEntry);
-    this.callback(entries, this as unknown as IntersectionObserver);
-  }
-}
-const observed = () => FakeObserver.all.flatMap((o) => [...o.targets]);
-const report = (targets: Element[], near = true) => {
-  for (const observer of FakeObserver.all) observer.report(targets, near);
+/** How far the page is scrolled: each box sits at its `data-top` less this. */
+let scrolled = 0;
+const scrollTo = (y: number) => {
+  scrolled = y;
+  window.dispatchEvent(new Event('scroll'));
 };
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+const frames = async (n: number) => {
+  for (let i = 0; i < n; i++) await frame();
+  await nextTick();
+};
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-/** Entries `top` px down the page: below 2,000 px they are more than a screenful away. */
+/** Entries 300 px tall at the given distances down the page. */
 function list(tops: number[]) {
   return mount(
     defineComponent(
@@ -47,67 +32,66 @@ function list(tops: number[]) {
     { attachTo: document.body },
   );
 }
+const shown = (wrapper: ReturnType<typeof list>) => wrapper.findAll('.content').map((p) => p.text());
 
 enableAutoUnmount(afterEach);
 beforeEach(() => {
-  FakeObserver.all = [];
-  vi.stubGlobal('IntersectionObserver', FakeObserver);
+  scrolled = 0;
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    const top = Number(this.dataset.top ?? 0);
+    const top = Number(this.dataset.top ?? 0) - scrolled;
     return { top, bottom: top + 300 } as DOMRect;
   });
 });
 afterEach(() => {
-  vi.unstubAllGlobals();
   vi.restoreAllMocks();
   document.body.innerHTML = '';
 });
 
+// The window is 768 px tall here: "near" reaches one window above and below it.
 describe('LazyMount', () => {
   it('renders what is near at once and holds the rest as boxes of the estimated height', async () => {
     const wrapper = list([0, 500, 5000, 9000]);
     await settle();
-    expect(wrapper.findAll('.content').map((p) => p.text())).toEqual(['entry at 0', 'entry at 500']);
+    expect(shown(wrapper)).toEqual(['entry at 0', 'entry at 500']);
     const far = wrapper.findAll('div').slice(2);
     expect(far.map((div) => div.attributes('style'))).toEqual(['min-height: 300px;', 'min-height: 300px;']);
-    expect(observed()).toEqual(far.map((div) => div.element));
   });
 
-  it('renders an entry when it comes near, one per frame, and keeps it when it goes away again', async () => {
-    const wrapper = list([5000, 9000, 12000]);
+  it('renders entries that scrolling brings near, one per frame, and keeps them when scrolled away', async () => {
+    const wrapper = list([5000, 5400, 5800, 9000]);
     await settle();
-    const boxes = wrapper.findAll('div').map((div) => div.element);
-    report(boxes);
-    expect(observed()).toEqual([]);
-    await frame();
-    await nextTick();
-    expect(wrapper.findAll('.content')).toHaveLength(1);
-    await frame();
-    await frame();
-    await settle();
-    expect(wrapper.findAll('.content').map((p) => p.text())).toEqual([
-      'entry at 5000',
-      'entry at 9000',
-      'entry at 12000',
-    ]);
+    expect(shown(wrapper)).toEqual([]);
+    scrollTo(4800);
+    await frames(2);
+    expect(shown(wrapper)).toHaveLength(1);
+    await frames(3);
+    expect(shown(wrapper)).toEqual(['entry at 5000', 'entry at 5400', 'entry at 5800']);
     expect(wrapper.find('div').attributes('style')).toBeUndefined();
-    report(boxes, false);
-    await frame();
-    expect(wrapper.findAll('.content')).toHaveLength(3);
+    scrollTo(0);
+    await frames(2);
+    expect(shown(wrapper)).toHaveLength(3);
   });
 
-  it('does nothing for entries reported far, and forgets an entry unmounted before it came near', async () => {
+  it('finds exactly the near entries of a long list wherever it is scrolled to', async () => {
+    const tops = Array.from({ length: 200 }, (_, i) => 1000 + i * 400);
+    const wrapper = list(tops);
+    await settle();
+    scrollTo(40_000);
+    await frames(12);
+    // Near at first: down to 768 below the window. Then from 768 above the view (top + 300 >= 39,232)
+    // to 768 below it (top <= 41,536).
+    const near = (top: number) => top <= 1536 || (top + 300 >= 39_232 && top <= 41_536);
+    const expected = tops.filter(near).map((top) => `entry at ${top}`);
+    expect(expected.length).toBeGreaterThan(6);
+    expect(shown(wrapper)).toEqual(expected);
+  });
+
+  it('forgets an entry unmounted before it came near', async () => {
     const wrapper = list([5000]);
     await settle();
-    const [box] = wrapper.findAll('div').map((div) => div.element);
-    if (!box) throw new Error('no box');
-    report([box], false);
-    await frame();
-    expect(wrapper.find('.content').exists()).toBe(false);
     wrapper.unmount();
-    expect(observed()).toEqual([]);
-    report([box]);
-    await frame();
+    scrollTo(4800);
+    await frames(3);
     expect(document.body.textContent).toBe('');
   });
 });

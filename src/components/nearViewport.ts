@@ -1,59 +1,27 @@
 /**
- * Work deferred until an element comes near the visible part of its scroll area: one shared
- * IntersectionObserver per scroll area, and at most one deferred piece of work per animation frame, so
- * scrolling fast through a long list never queues a long task.
+ * Work deferred until an element comes near the visible part of its scroll area (within a screenful).
+ * The elements of one scroll area are kept in document order, which in a list is their order down the
+ * page: a binary search finds those near the view, so each scroll costs a few measurements however long
+ * the list (an IntersectionObserver over thousands of targets costs a long task per frame). Work that
+ * scrolling brings near runs one piece per animation frame, so a fast fling never queues a long task.
  */
-
-/** How far beyond the visible area an element counts as near: one screenful either side. */
-export const nearMargin = '100% 0px';
 
 type Work = () => void;
 
-interface Watch {
+interface Entry {
+  element: Element;
+  work: Work;
+  cancelled: boolean;
+  area?: Area;
+}
+
+interface Area {
   root: Element | null;
-  observer: IntersectionObserver;
-  work: Map<Element, Work>;
-}
-
-const watches = new Map<Element | null, Watch>();
-const queue: Work[] = [];
-let draining = false;
-
-function drain() {
-  const next = queue.shift();
-  next?.();
-  if (queue.length > 0) requestAnimationFrame(drain);
-  else draining = false;
-}
-
-function enqueue(work: Work) {
-  queue.push(work);
-  if (!draining) {
-    draining = true;
-    requestAnimationFrame(drain);
-  }
-}
-
-function watchOf(root: Element | null): Watch {
-  let watch = watches.get(root);
-  if (!watch) {
-    const work = new Map<Element, Work>();
-    const observer = new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          const run = entry.isIntersecting ? work.get(entry.target) : undefined;
-          if (!run) continue;
-          work.delete(entry.target);
-          observer.unobserve(entry.target);
-          enqueue(run);
-        }
-      },
-      { root, rootMargin: nearMargin },
-    );
-    watch = { root, observer, work };
-    watches.set(root, watch);
-  }
-  return watch;
+  /** Waiting entries in document order. */
+  entries: Entry[];
+  live: number;
+  checking: boolean;
+  stop: () => void;
 }
 
 /** Whether a box lies within one screenful of a visible area spanning `top` to `bottom`. */
@@ -62,88 +30,126 @@ export function isNear(box: { top: number; bottom: number }, top: number, bottom
   return box.bottom >= top - margin && box.top <= bottom + margin;
 }
 
-interface Pending {
-  element: Element;
-  work: Work;
-  cancelled: boolean;
-  root?: Element | null;
+const areas = new Map<Element | null, Area>();
+const queue: Entry[] = [];
+let draining = false;
+
+function drain() {
+  const next = queue.shift();
+  if (next && !next.cancelled) {
+    next.work();
+    if (next.area) scheduleCheck(next.area);
+  }
+  if (queue.length > 0) requestAnimationFrame(drain);
+  else draining = false;
 }
 
-let pending: Pending[] = [];
-
-/** The scroll area an element scrolls in: its ion-content's inner scroller, else the viewport. */
-async function scrollAreaOf(element: Element): Promise<Element | null> {
-  const content = element.closest('ion-content');
-  return content ? content.getScrollElement() : null;
+function enqueue(entry: Entry) {
+  queue.push(entry);
+  if (!draining) {
+    draining = true;
+    requestAnimationFrame(drain);
+  }
 }
 
-/**
- * Measures every element registered since the last measurement in one go, all reads before any work,
- * so that a list of thousands forces one layout rather than one per entry. What is near now runs at
- * once; the rest waits for its scroll area's observer.
- */
-async function measure() {
-  const batch = pending;
-  pending = [];
-  const areas = new Map<Element | null, Pending[]>();
-  const contents = new Map<Element | null, Promise<Element | null>>();
+function areaFor(root: Element | null): Area {
+  let area = areas.get(root);
+  if (!area) {
+    const target: EventTarget = root ?? window;
+    const onScroll = () => {
+      if (area) scheduleCheck(area);
+    };
+    target.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll, { passive: true });
+    area = {
+      root,
+      entries: [],
+      live: 0,
+      checking: false,
+      stop: () => {
+        target.removeEventListener('scroll', onScroll);
+        window.removeEventListener('resize', onScroll);
+      },
+    };
+    areas.set(root, area);
+  }
+  return area;
+}
+
+/** Takes the waiting entries near the view out of the area's list. */
+function takeNear(area: Area): Entry[] {
+  area.entries = area.entries.filter((entry) => !entry.cancelled);
+  const { entries } = area;
+  const view = area.root?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
+  const margin = view.bottom - view.top;
+  let low = 0;
+  let high = entries.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    const box = entries[middle]?.element.getBoundingClientRect();
+    if (box && box.bottom < view.top - margin) low = middle + 1;
+    else high = middle;
+  }
+  let end = low;
+  while (end < entries.length) {
+    const box = entries[end]?.element.getBoundingClientRect();
+    if (!box || !isNear(box, view.top, view.bottom)) break;
+    end++;
+  }
+  return entries.splice(low, end - low);
+}
+
+function scheduleCheck(area: Area) {
+  if (area.checking) return;
+  area.checking = true;
+  requestAnimationFrame(() => {
+    area.checking = false;
+    if (areas.get(area.root) === area) for (const entry of takeNear(area)) enqueue(entry);
+  });
+}
+
+let registered: Entry[] = [];
+
+/** The entries registered together find their scroll area, and those near now run at once. */
+async function settle() {
+  const batch = registered;
+  registered = [];
+  const roots = new Map<Element | null, Promise<Element | null>>();
   for (const entry of batch) {
     const content = entry.element.closest('ion-content');
-    if (!contents.has(content)) contents.set(content, scrollAreaOf(entry.element));
+    if (!roots.has(content)) roots.set(content, content ? content.getScrollElement() : Promise.resolve(null));
   }
-  for (const [content, area] of contents) {
-    const root = await area;
-    areas.set(
-      root,
-      batch.filter((entry) => entry.element.closest('ion-content') === content),
-    );
-  }
-  const now: Pending[] = [];
-  for (const [root, entries] of areas) {
-    const view = root?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
-    // Entries come in document order: past the first one below the near zone, none is measured (which
-    // would lay out content the browser skips); the observer's first report covers them.
-    let below = false;
-    for (const entry of entries) {
-      entry.root = root;
-      if (entry.cancelled) continue;
-      const box: DOMRect | undefined = below ? undefined : entry.element.getBoundingClientRect();
-      if (box && isNear(box, view.top, view.bottom)) now.push(entry);
-      else {
-        observe(entry, root);
-        below ||= !!box && box.top > view.bottom;
-      }
+  const touched = new Set<Area>();
+  for (const [content, scroller] of roots) {
+    const area = areaFor(await scroller);
+    for (const entry of batch) {
+      if (entry.element.closest('ion-content') !== content || entry.cancelled) continue;
+      entry.area = area;
+      area.entries.push(entry);
+      area.live++;
     }
+    touched.add(area);
   }
-  for (const entry of now) if (!entry.cancelled) entry.work();
-}
-
-function observe(entry: Pending, root: Element | null) {
-  const watch = watchOf(root);
-  watch.work.set(entry.element, () => {
-    if (!entry.cancelled) entry.work();
-  });
-  watch.observer.observe(entry.element);
+  for (const area of touched) for (const entry of takeNear(area)) if (!entry.cancelled) entry.work();
 }
 
 /**
- * Runs `work` once `element` is near the visible part of its scroll area: at once (before the next
- * frame) when it is near already, else when scrolling brings it near. Returns a function that cancels
- * it if it has not run yet.
+ * Runs `work` once `element` is near the visible part of its scroll area (its ion-content, else the
+ * page): before the next frame when it is near already, else when scrolling brings it near. Elements of
+ * one area must be registered in document order. Returns a function that cancels the work if it has
+ * not run yet.
  */
 export function whenNear(element: Element, work: Work): () => void {
-  const entry: Pending = { element, work, cancelled: false };
-  pending.push(entry);
-  if (pending.length === 1) queueMicrotask(() => void measure());
+  const entry: Entry = { element, work, cancelled: false };
+  registered.push(entry);
+  if (registered.length === 1) queueMicrotask(() => void settle());
   return () => {
+    if (entry.cancelled) return;
     entry.cancelled = true;
-    if (entry.root === undefined) return;
-    const watch = watches.get(entry.root);
-    if (!watch) return;
-    if (watch.work.delete(element)) watch.observer.unobserve(element);
-    if (watch.work.size === 0) {
-      watch.observer.disconnect();
-      watches.delete(entry.root);
+    const { area } = entry;
+    if (area && --area.live === 0 && areas.get(area.root) === area) {
+      area.stop();
+      areas.delete(area.root);
     }
   };
 }
