@@ -72,6 +72,19 @@ describe('LazyMount', () => {
     expect(shown(wrapper)).toHaveLength(3);
   });
 
+  it('skips entries scrolled past before their frame came, and renders them when they come back', async () => {
+    const wrapper = list([5000, 5400, 5800]);
+    await settle();
+    scrollTo(4800);
+    await frame();
+    scrollTo(0);
+    await frames(4);
+    expect(shown(wrapper)).toEqual([]);
+    scrollTo(4800);
+    await frames(5);
+    expect(shown(wrapper)).toHaveLength(3);
+  });
+
   it('finds exactly the near entries of a long list wherever it is scrolled to', async () => {
     const tops = Array.from({ length: 200 }, (_, i) => 1000 + i * 400);
     const wrapper = list(tops);

@@ -12,6 +12,9 @@ interface Entry {
   element: Element;
   work: Work;
   cancelled: boolean;
+  /** Waiting for its frame in the queue. */
+  queued: boolean;
+  done: boolean;
   area?: Area;
 }
 
@@ -34,17 +37,26 @@ const areas = new Map<Element | null, Area>();
 const queue: Entry[] = [];
 let draining = false;
 
+const viewOf = (area: Area) => area.root?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
+
+/** Runs the first queued entry still near; those scrolled past meanwhile go back to waiting. */
 function drain() {
-  const next = queue.shift();
-  if (next && !next.cancelled) {
+  for (let next = queue.shift(); next; next = queue.shift()) {
+    next.queued = false;
+    if (next.cancelled || next.done || !next.area) continue;
+    const view = viewOf(next.area);
+    if (!isNear(next.element.getBoundingClientRect(), view.top, view.bottom)) continue;
+    next.done = true;
     next.work();
-    if (next.area) scheduleCheck(next.area);
+    scheduleCheck(next.area);
+    break;
   }
   if (queue.length > 0) requestAnimationFrame(drain);
   else draining = false;
 }
 
 function enqueue(entry: Entry) {
+  entry.queued = true;
   queue.push(entry);
   if (!draining) {
     draining = true;
@@ -76,11 +88,11 @@ function areaFor(root: Element | null): Area {
   return area;
 }
 
-/** Takes the waiting entries near the view out of the area's list. */
+/** The waiting entries near the view and not queued yet. */
 function takeNear(area: Area): Entry[] {
-  area.entries = area.entries.filter((entry) => !entry.cancelled);
+  area.entries = area.entries.filter((entry) => !entry.cancelled && !entry.done);
   const { entries } = area;
-  const view = area.root?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
+  const view = viewOf(area);
   const margin = view.bottom - view.top;
   let low = 0;
   let high = entries.length;
@@ -96,7 +108,7 @@ function takeNear(area: Area): Entry[] {
     if (!box || !isNear(box, view.top, view.bottom)) break;
     end++;
   }
-  return entries.splice(low, end - low);
+  return entries.slice(low, end).filter((entry) => !entry.queued);
 }
 
 function scheduleCheck(area: Area) {
@@ -130,7 +142,12 @@ async function settle() {
     }
     touched.add(area);
   }
-  for (const area of touched) for (const entry of takeNear(area)) if (!entry.cancelled) entry.work();
+  for (const area of touched) {
+    for (const entry of takeNear(area)) {
+      entry.done = true;
+      entry.work();
+    }
+  }
 }
 
 /**
@@ -140,7 +157,7 @@ async function settle() {
  * not run yet.
  */
 export function whenNear(element: Element, work: Work): () => void {
-  const entry: Entry = { element, work, cancelled: false };
+  const entry: Entry = { element, work, cancelled: false, queued: false, done: false };
   registered.push(entry);
   if (registered.length === 1) queueMicrotask(() => void settle());
   return () => {
