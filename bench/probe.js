@@ -64,6 +64,10 @@ window.benchProbe = {
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
     observer.disconnect();
-    return { over50: durations.filter((d) => d > 50).length, longest: Math.max(0, ...durations) };
+    return {
+      over50: durations.filter((d) => d > 50).length,
+      longest: Math.max(0, ...durations),
+      reached: (element.scrollTop + element.clientHeight) / element.scrollHeight,
+    };
   },
 };

@@ -40,7 +40,7 @@ declare global {
       scrollToEnd(
         scroller: Target['scroller'],
         timeout: number,
-      ): Promise<{ over50: number; longest: number }>;
+      ): Promise<{ over50: number; longest: number; reached: number }>;
     };
   }
 }
@@ -82,7 +82,9 @@ const targets: Record<'app' | 'bare', Target> = {
 const root = fileURLToPath(new URL('..', import.meta.url));
 const throttle = 4;
 const timeout = 120_000;
-const runs = Number(process.env.BENCH_RUNS) || 5;
+const runs = Number(process.env.BENCH_RUNS) || 3;
+/** Scrolling the review to its end is measured once per bank and page, for at most this long. */
+const scrollTimeout = 90_000;
 /** BENCH_SIZES=shipped,1MB measures only those banks; BENCH_LIGHTHOUSE=0 skips the audit. */
 const onlySizes = process.env.BENCH_SIZES?.split(',').map((size) => size.replace(/\s/g, ''));
 const lighthouseRuns = process.env.BENCH_LIGHTHOUSE === '0' ? 0 : 3;
@@ -98,6 +100,8 @@ interface Sample {
   review: number | null;
   reviewOver50: number | null;
   reviewLongest: number | null;
+  /** How much of the review list had been scrolled through when scrolling stopped. */
+  reviewReached: number | null;
 }
 
 function chromiumPath(): string {
@@ -139,6 +143,7 @@ async function sample(
   target: Target,
   progress: string,
   skipReview: boolean,
+  scroll: boolean,
 ): Promise<Sample> {
   const [context, page] = await newPage(browser, progress, throttle);
   try {
@@ -167,16 +172,31 @@ async function sample(
     let review: number | null = null;
     let reviewOver50: number | null = null;
     let reviewLongest: number | null = null;
+    let reviewReached: number | null = null;
     if (!skipReview) {
       review = await navigate(page, target.review, target.reviewReady).catch(() => null);
-      if (review !== null) {
-        ({ over50: reviewOver50, longest: reviewLongest } = await page.evaluate(
-          ([s, t]) => window.benchProbe.scrollToEnd(s, t),
-          [target.scroller, timeout] as const,
-        ));
+      if (review !== null && scroll) {
+        const scrolled = await page.evaluate(([s, t]) => window.benchProbe.scrollToEnd(s, t), [
+          target.scroller,
+          scrollTimeout,
+        ] as const);
+        reviewOver50 = scrolled.over50;
+        reviewLongest = scrolled.longest;
+        reviewReached = scrolled.reached;
       }
     }
-    return { start, heap, check, next, stats, statsLongest, review, reviewOver50, reviewLongest };
+    return {
+      start,
+      heap,
+      check,
+      next,
+      stats,
+      statsLongest,
+      review,
+      reviewOver50,
+      reviewLongest,
+      reviewReached,
+    };
   } finally {
     await context.close();
   }
@@ -246,7 +266,7 @@ async function measureSize(
   for (let i = 0; i < count; i++) {
     for (const name of ['app', 'bare'] as const) {
       const skip = name === 'app' && appReviewTimedOut;
-      const result = await sample(browser, targets[name], progress, skip);
+      const result = await sample(browser, targets[name], progress, skip, i === 0);
       if (name === 'app' && !skip && result.review === null) appReviewTimedOut = true;
       samples[name].push(result);
       process.stdout.write('.');
@@ -263,6 +283,7 @@ async function measureSize(
 }
 
 const ms = (v: number | null) => (v === null ? `> ${timeout / 1000} s` : `${Math.round(v)} ms`);
+const pct = (v: number | null) => (v === null ? '—' : `${Math.round(v * 100)} % scrolled`);
 const ratio = (a: number | null, b: number | null) =>
   a === null || b === null || b === 0 ? '—' : `${(a / b).toFixed(1)}×`;
 
@@ -346,9 +367,10 @@ function report(
     ...results.map((r) => `${ratio(r.app.heap, r.bankBytes)} bank`),
   ]);
   lines.push([
-    'review: long tasks > 50 ms while scrolling (longest)',
+    'review: long tasks > 50 ms while scrolling to the end (longest, how far)',
     ...results.map(
-      (r) => `${r.app.reviewOver50 ?? '—'} (${ms(r.app.reviewLongest)}) / ${r.bare.reviewOver50 ?? '—'}`,
+      (r) =>
+        `${r.app.reviewOver50 ?? '—'} (${ms(r.app.reviewLongest)}, ${pct(r.app.reviewReached)}) / ${r.bare.reviewOver50 ?? '—'} (${ms(r.bare.reviewLongest)}, ${pct(r.bare.reviewReached)})`,
     ),
     ...blanks,
   ]);
