@@ -24,8 +24,13 @@ function list(tops: number[]) {
         tops.map((top) =>
           h(
             LazyMount,
-            { estimatedHeight: 300, 'data-top': top },
-            { default: () => h('p', { class: 'content' }, `entry at ${top}`) },
+            { estimatedHeight: 300, label: `entry at ${top}`, 'data-top': top },
+            {
+              default: () => [
+                h('p', { class: 'content' }, `entry at ${top}`),
+                h('button', { class: 'control' }, 'pick'),
+              ],
+            },
           ),
         ),
     ),
@@ -97,6 +102,22 @@ describe('LazyMount', () => {
     const expected = tops.filter(near).map((top) => `entry at ${top}`);
     expect(expected.length).toBeGreaterThan(6);
     expect(shown(wrapper)).toEqual(expected);
+  });
+
+  it('is a named tab stop while waiting: focusing it renders the entry and focuses its first control', async () => {
+    const wrapper = list([0, 5000]);
+    await settle();
+    const waiting = wrapper.findAll('div')[1];
+    expect(waiting?.attributes()).toMatchObject({
+      tabindex: '0',
+      role: 'group',
+      'aria-label': 'entry at 5000',
+    });
+    (waiting?.element as HTMLElement).focus();
+    await settle();
+    expect(shown(wrapper)).toEqual(['entry at 0', 'entry at 5000']);
+    expect(document.activeElement).toBe(wrapper.findAll('.control')[1]?.element);
+    expect(waiting?.attributes('tabindex')).toBeUndefined();
   });
 
   it('forgets an entry unmounted before it came near', async () => {
