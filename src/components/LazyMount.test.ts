@@ -108,16 +108,17 @@ describe('LazyMount', () => {
     const wrapper = list([0, 5000]);
     await settle();
     const waiting = wrapper.findAll('div')[1];
-    expect(waiting?.attributes()).toMatchObject({
+    if (!waiting) throw new Error('no waiting entry');
+    expect(waiting.attributes()).toMatchObject({
       tabindex: '0',
       role: 'group',
       'aria-label': 'entry at 5000',
     });
-    (waiting?.element as HTMLElement).focus();
+    (waiting.element as HTMLElement).focus();
     await settle();
     expect(shown(wrapper)).toEqual(['entry at 0', 'entry at 5000']);
     expect(document.activeElement).toBe(wrapper.findAll('.control')[1]?.element);
-    expect(waiting?.attributes('tabindex')).toBeUndefined();
+    expect(waiting.attributes('tabindex')).toBeUndefined();
   });
 
   it('forgets an entry unmounted before it came near', async () => {
