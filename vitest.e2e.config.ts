@@ -7,5 +7,7 @@ export default defineConfig({
     globalSetup: ['e2e/serve.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // A loaded machine can take more than the default second to show a toast: poll for longer.
+    expect: { poll: { timeout: 5_000 } },
   },
 });

@@ -42,8 +42,8 @@ window.benchProbe = {
     return (await window.benchProbe.paintedWhen(wait, timeout)) - start;
   },
 
-  /** Scrolls to the end a screenful every two frames; the long tasks meanwhile. */
-  async scrollToEnd(scroller) {
+  /** Scrolls to the end a screenful every two frames (for at most `timeout` ms); the long tasks meanwhile. */
+  async scrollToEnd(scroller, timeout) {
     const durations = [];
     const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) durations.push(entry.duration);
@@ -55,7 +55,8 @@ window.benchProbe = {
         : await document.querySelector('ion-content').getScrollElement();
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     let last = -1;
-    while (element.scrollTop !== last) {
+    const start = performance.now();
+    while (element.scrollTop !== last && performance.now() - start < timeout) {
       last = element.scrollTop;
       element.scrollTop += element.clientHeight;
       await frame();
@@ -63,6 +64,10 @@ window.benchProbe = {
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
     observer.disconnect();
-    return { over50: durations.filter((d) => d > 50).length, longest: Math.max(0, ...durations) };
+    return {
+      over50: durations.filter((d) => d > 50).length,
+      longest: Math.max(0, ...durations),
+      reached: (element.scrollTop + element.clientHeight) / element.scrollHeight,
+    };
   },
 };

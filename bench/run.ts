@@ -8,6 +8,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { type BankRecord, generatedBank, shippedBank, yearOfProgress } from './banks';
+import { type Audit, audit } from './lighthouse';
 import { type BenchServer, serveBench } from './server';
 import { buildSizes } from './sizes';
 
@@ -36,7 +37,10 @@ declare global {
       longestTask(): number;
       paintedWhen(wait: Wait, timeout: number): Promise<number>;
       clickUntilPainted(target: string, wait: Wait, timeout: number): Promise<number>;
-      scrollToEnd(scroller: Target['scroller']): Promise<{ over50: number; longest: number }>;
+      scrollToEnd(
+        scroller: Target['scroller'],
+        timeout: number,
+      ): Promise<{ over50: number; longest: number; reached: number }>;
     };
   }
 }
@@ -55,7 +59,8 @@ const targets: Record<'app' | 'bare', Target> = {
     next: '.app-footer-nav > ion-button:last-child',
     number: '[data-testid="position"] strong',
     statsReady: { selector: 'ion-content canvas', min: 2 },
-    reviewReady: { selector: '.review-question' },
+    // The first entry's choices hydrated: the first screenful is usable.
+    reviewReady: { selector: '.review-question .choices ion-item.hydrated', min: 2 },
     scroller: 'ion-content',
   },
   bare: {
@@ -77,7 +82,12 @@ const targets: Record<'app' | 'bare', Target> = {
 const root = fileURLToPath(new URL('..', import.meta.url));
 const throttle = 4;
 const timeout = 120_000;
-const runs = Number(process.env.BENCH_RUNS) || 5;
+const runs = Number(process.env.BENCH_RUNS) || 3;
+/** Scrolling the review to its end is measured once per bank and page, for at most this long. */
+const scrollTimeout = 90_000;
+/** BENCH_SIZES=shipped,1MB measures only those banks; BENCH_LIGHTHOUSE=0 skips the audit. */
+const onlySizes = process.env.BENCH_SIZES?.split(',').map((size) => size.replace(/\s/g, ''));
+const lighthouseRuns = process.env.BENCH_LIGHTHOUSE === '0' ? 0 : 3;
 let origin = '';
 
 interface Sample {
@@ -90,6 +100,8 @@ interface Sample {
   review: number | null;
   reviewOver50: number | null;
   reviewLongest: number | null;
+  /** How much of the review list had been scrolled through when scrolling stopped. */
+  reviewReached: number | null;
 }
 
 function chromiumPath(): string {
@@ -131,6 +143,7 @@ async function sample(
   target: Target,
   progress: string,
   skipReview: boolean,
+  scroll: boolean,
 ): Promise<Sample> {
   const [context, page] = await newPage(browser, progress, throttle);
   try {
@@ -159,16 +172,31 @@ async function sample(
     let review: number | null = null;
     let reviewOver50: number | null = null;
     let reviewLongest: number | null = null;
+    let reviewReached: number | null = null;
     if (!skipReview) {
       review = await navigate(page, target.review, target.reviewReady).catch(() => null);
-      if (review !== null) {
-        ({ over50: reviewOver50, longest: reviewLongest } = await page.evaluate(
-          (s) => window.benchProbe.scrollToEnd(s),
+      if (review !== null && scroll) {
+        const scrolled = await page.evaluate(([s, t]) => window.benchProbe.scrollToEnd(s, t), [
           target.scroller,
-        ));
+          scrollTimeout,
+        ] as const);
+        reviewOver50 = scrolled.over50;
+        reviewLongest = scrolled.longest;
+        reviewReached = scrolled.reached;
       }
     }
-    return { start, heap, check, next, stats, statsLongest, review, reviewOver50, reviewLongest };
+    return {
+      start,
+      heap,
+      check,
+      next,
+      stats,
+      statsLongest,
+      review,
+      reviewOver50,
+      reviewLongest,
+      reviewReached,
+    };
   } finally {
     await context.close();
   }
@@ -238,7 +266,7 @@ async function measureSize(
   for (let i = 0; i < count; i++) {
     for (const name of ['app', 'bare'] as const) {
       const skip = name === 'app' && appReviewTimedOut;
-      const result = await sample(browser, targets[name], progress, skip);
+      const result = await sample(browser, targets[name], progress, skip, i === 0);
       if (name === 'app' && !skip && result.review === null) appReviewTimedOut = true;
       samples[name].push(result);
       process.stdout.write('.');
@@ -255,13 +283,15 @@ async function measureSize(
 }
 
 const ms = (v: number | null) => (v === null ? `> ${timeout / 1000} s` : `${Math.round(v)} ms`);
+const pct = (v: number | null) => (v === null ? '—' : `${Math.round(v * 100)} % scrolled`);
 const ratio = (a: number | null, b: number | null) =>
   a === null || b === null || b === 0 ? '—' : `${(a / b).toFixed(1)}×`;
 
 async function main() {
   if (!process.argv.includes('--no-build'))
     execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' });
-  const dist = `${root}dist`;
+  // BENCH_DIST measures another build (with --no-build), for comparing two versions.
+  const dist = process.env.BENCH_DIST ?? `${root}dist`;
   const server = await serveBench(dist, `${root}bench/bare`);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -274,22 +304,28 @@ async function main() {
   });
   try {
     origin = server.origin;
-    const sizes = [
-      ['shipped', shippedBank()],
-      ['1 MB', generatedBank(1_000_000)],
-      ['10 MB', generatedBank(10_000_000)],
-    ] as const;
+    const sizes = (
+      [
+        ['shipped', shippedBank],
+        ['1 MB', () => generatedBank(1_000_000)],
+        ['10 MB', () => generatedBank(10_000_000)],
+      ] as const
+    )
+      .filter(([label]) => !onlySizes || onlySizes.includes(label.replace(/\s/g, '')))
+      .map(([label, bank]) => [label, bank()] as const);
     const results = [];
     for (const [label, bank] of sizes) results.push(await measureSize(browser, server, label, [...bank]));
     server.setBank(JSON.stringify(shippedBank(), null, 2));
     const fast = await unthrottled(browser, yearOfProgress(shippedBank(), new Date()));
     const build = buildSizes(dist);
+    // A first visit with the shipped bank and nothing stored, as Lighthouse's mobile audit sees it.
+    const lighthouse = lighthouseRuns ? await audit(`${origin}/`, chromiumPath(), lighthouseRuns) : null;
     process.stdout.write('\n');
-    report(results, fast, build);
+    report(results, fast, build, lighthouse);
     mkdirSync(`${root}bench/results`, { recursive: true });
     writeFileSync(
       `${root}bench/results/latest.json`,
-      `${JSON.stringify({ date: new Date().toISOString(), throttle, runs, results, unthrottled: fast, build }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), throttle, runs, results, unthrottled: fast, build, lighthouse }, null, 2)}\n`,
     );
   } finally {
     await browser.close();
@@ -303,6 +339,7 @@ function report(
   results: Result[],
   fast: { check: number; next: number },
   build: ReturnType<typeof buildSizes>,
+  lighthouse: Audit | null,
 ) {
   const rows: (keyof Sample)[] = ['start', 'check', 'next', 'stats', 'review'];
   const names: Record<string, string> = {
@@ -312,7 +349,12 @@ function report(
     stats: '"/quizstats" to the card and both charts',
     review: '"/incorrect-answers" to the list shown',
   };
-  const header = ['scenario', ...results.map((r) => `${r.label}: app / bare`), 'ratio', 'ratio', 'ratio'];
+  const header = [
+    'scenario',
+    ...results.map((r) => `${r.label}: app / bare`),
+    ...results.map((r) => `ratio ${r.label}`),
+  ];
+  const blanks = results.map(() => '');
   const lines = rows.map((key) => [
     names[key] ?? key,
     ...results.map((r) => `${ms(r.app[key])} / ${ms(r.bare[key])}`),
@@ -325,20 +367,17 @@ function report(
     ...results.map((r) => `${ratio(r.app.heap, r.bankBytes)} bank`),
   ]);
   lines.push([
-    'review: long tasks > 50 ms while scrolling (longest)',
+    'review: long tasks > 50 ms while scrolling to the end (longest, how far)',
     ...results.map(
-      (r) => `${r.app.reviewOver50 ?? '—'} (${ms(r.app.reviewLongest)}) / ${r.bare.reviewOver50 ?? '—'}`,
+      (r) =>
+        `${r.app.reviewOver50 ?? '—'} (${ms(r.app.reviewLongest)}, ${pct(r.app.reviewReached)}) / ${r.bare.reviewOver50 ?? '—'} (${ms(r.bare.reviewLongest)}, ${pct(r.bare.reviewReached)})`,
     ),
-    '',
-    '',
-    '',
+    ...blanks,
   ]);
   lines.push([
     'statistics: longest task',
     ...results.map((r) => `${ms(r.app.statsLongest)} / ${ms(r.bare.statsLongest)}`),
-    '',
-    '',
-    '',
+    ...blanks,
   ]);
   console.log(
     `\nMedians, CPU throttled ${throttle}×, 360×740; banks: ${results
@@ -358,7 +397,15 @@ function report(
     console.log(`\nGrowth from 1 MB to 10 MB: ${grows}`);
   }
   console.log(`Unthrottled on the shipped bank: check ${ms(fast.check)}, next ${ms(fast.next)}`);
-  console.log(`\nInitial JS and CSS, gzipped: ${(build.initialTotal / 1024).toFixed(1)} KB`);
+  if (lighthouse) {
+    const s = (v: number) => `${(v / 1000).toFixed(1)} s`;
+    console.log(
+      `Lighthouse 12 mobile (median of ${lighthouseRuns}): performance ${lighthouse.score}, first contentful paint ${s(lighthouse.firstContentfulPaint)}, largest ${s(lighthouse.largestContentfulPaint)}, total blocking time ${Math.round(lighthouse.totalBlockingTime)} ms, speed index ${s(lighthouse.speedIndex)}, layout shift ${lighthouse.cumulativeLayoutShift.toFixed(3)}`,
+    );
+  }
+  console.log(
+    `\nInitial JS and CSS, gzipped: ${(build.initialTotal / 1024).toFixed(1)} KB, of which JS ${(build.initialJs / 1024).toFixed(1)} KB`,
+  );
   for (const [file, bytes] of Object.entries(build.initial))
     console.log(`  ${file}: ${(bytes / 1024).toFixed(1)} KB`);
   console.log('Lazy chunks, gzipped:');

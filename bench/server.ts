@@ -1,8 +1,9 @@
 /** A plain static server for the benchmark: the build, the bare pages under /bare/, and a bank of our choosing. */
 import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -21,13 +22,31 @@ export interface BenchServer {
   close(): Promise<void>;
 }
 
+/** Sends `body` gzipped when the client takes it, as any static host does for text. */
+function send(
+  request: IncomingMessage,
+  response: ServerResponse,
+  type: string,
+  body: Buffer,
+  zipped?: Buffer,
+) {
+  const gzip =
+    /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? '')) && !type.startsWith('image/png');
+  response.writeHead(200, {
+    'content-type': type,
+    'cache-control': 'no-store',
+    ...(gzip ? { 'content-encoding': 'gzip' } : {}),
+  });
+  response.end(gzip ? (zipped ?? gzipSync(body)) : body);
+}
+
 export async function serveBench(dist: string, bare: string): Promise<BenchServer> {
-  let bank = '[]';
+  let bank = Buffer.from('[]');
+  let bankZipped = gzipSync(bank);
   const server: Server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     if (path.endsWith('/questions.json')) {
-      response.writeHead(200, { 'content-type': types['.json'], 'cache-control': 'no-store' });
-      response.end(bank);
+      send(request, response, types['.json'] ?? '', bank, bankZipped);
       return;
     }
     const [root, relative] = path.startsWith('/bare/') ? [bare, path.slice(6)] : [dist, path.slice(1)];
@@ -39,18 +58,15 @@ export async function serveBench(dist: string, bare: string): Promise<BenchServe
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, {
-      'content-type': types[extname(file)] ?? types['.html'],
-      'cache-control': 'no-store',
-    });
-    response.end(body);
+    send(request, response, types[extname(file)] ?? types['.html'] ?? '', body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     origin: `http://127.0.0.1:${port}`,
     setBank: (text) => {
-      bank = text;
+      bank = Buffer.from(text);
+      bankZipped = gzipSync(bank, { level: 6 });
     },
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };

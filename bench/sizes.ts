@@ -7,6 +7,8 @@ export interface BuildSizes {
   /** Gzipped bytes of each script and style that index.html loads or preloads. */
   initial: Record<string, number>;
   initialTotal: number;
+  /** Of that, the scripts alone. */
+  initialJs: number;
   /** Gzipped bytes of every other script. */
   lazy: Record<string, number>;
 }
@@ -23,5 +25,8 @@ export function buildSizes(dist: string): BuildSizes {
       .map((file) => [`assets/${file}`, gzipped(join(dist, 'assets', file))]),
   );
   const initialTotal = Object.values(initial).reduce((sum, n) => sum + n, 0);
-  return { initial, initialTotal, lazy };
+  const initialJs = Object.entries(initial)
+    .filter(([file]) => file.endsWith('.js'))
+    .reduce((sum, [, n]) => sum + n, 0);
+  return { initial, initialTotal, initialJs, lazy };
 }

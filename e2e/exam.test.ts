@@ -51,8 +51,12 @@ const button = (app: App, name: string) => app.page.getByRole('button', { name, 
 const clockShown = (app: App) => app.page.getByTestId('exam-clock').textContent();
 const position = (app: App) => app.page.getByTestId('exam-position').textContent();
 
-/** Presses OK in the confirmation and gives its text; the paused clock runs a moment so the dialog can open. */
+/**
+ * Presses OK in the confirmation and gives its text; once the dialog is there (it loads with its first
+ * use), the paused clock runs a moment so that it can open.
+ */
 async function confirmOk(app: App): Promise<string | null> {
+  await app.page.locator('ion-alert').waitFor({ state: 'attached' });
   await app.page.clock.runFor(200);
   const text = await app.page.locator('ion-alert').textContent();
   await app.page.locator('ion-alert button', { hasText: 'OK' }).click();

@@ -33,7 +33,7 @@ async function openReview(options: AppOptions = {}) {
     if (message.type() === 'info') infos.push(message.text());
   });
   await app.goto('/incorrect-answers');
-  await app.page.locator('ion-loading').waitFor({ state: 'detached' });
+  await app.page.locator('ion-content[aria-busy="false"]').waitFor();
   return Object.assign(app, { infos });
 }
 
@@ -197,7 +197,7 @@ describe('the road of one answer', () => {
     expect(await app.page.getByRole('button', { name: 'Review incorrect answers' }).count()).toBe(0);
 
     await app.goto('/incorrect-answers');
-    await app.page.locator('ion-loading').waitFor({ state: 'detached' });
+    await app.page.locator('ion-content[aria-busy="false"]').waitFor();
     expect(await listed(app)).toEqual([]);
     expect(app.errors).toEqual([]);
     await app.context.close();

@@ -113,7 +113,7 @@ describe('flows that cannot trip over themselves', () => {
     const quizState = progressOver(fixtureBank, { '1': { right: false } }, 0);
     const app = await open('/incorrect-answers', { storage: { quizState } });
     await app.page.getByTestId('review-1').waitFor();
-    await app.page.locator('ion-loading').waitFor({ state: 'detached' });
+    await app.page.locator('ion-content[aria-busy="false"]').waitFor();
     await app.page.getByRole('button', { name: 'Update Stats' }).click();
     // The toast covers the header for its half second: the tap goes to the control itself.
     await app.page.getByRole('button', { name: 'Back' }).dispatchEvent('click');

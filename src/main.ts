@@ -9,6 +9,7 @@ import { mathRandom } from './app/random';
 import { router } from './app/router';
 import { provideServices } from './app/services';
 import { registerServiceWorker } from './app/serviceWorker';
+import { QuestionBank } from './data/questionBank';
 import { platformNotifications } from './notifications/platformNotifications';
 import { platformStore } from './stores/keyValueStore';
 import './app/theme.css';
@@ -22,6 +23,11 @@ function showStartFailure(error: unknown) {
   message.textContent = 'Tavrena could not start. Close it and open it again.';
   document.getElementById('app')?.replaceChildren(message);
 }
+
+// On a screen that shows questions the bank downloads and parses while the app starts; that screen
+// reports a failure when it asks.
+const firstScreen = router.resolve(window.location.pathname).name;
+if (firstScreen === 'IndexPage' || firstScreen === 'IncorrectAnswers') QuestionBank.load().catch(() => {});
 
 try {
   const storage = await platformStore();

@@ -1,5 +1,5 @@
-import { alertController, loadingController, toastController } from '@ionic/vue';
 import { type IconName, icons } from './icons';
+import { alerts, loadings, toasts } from './overlays';
 
 export type IconColor = 'teal' | 'red' | 'green';
 
@@ -36,7 +36,7 @@ export async function showToast({
   position,
   onClose,
 }: ToastOptions): Promise<void> {
-  const toast = await toastController.create({
+  const toast = await (await toasts()).create({
     message,
     icon: icons[icon],
     duration,
@@ -61,7 +61,7 @@ export interface ConfirmOptions {
 }
 
 export async function confirm({ title, message, persistent, onOk }: ConfirmOptions): Promise<void> {
-  const alert = await alertController.create({
+  const alert = await (await alerts()).create({
     header: title,
     message,
     backdropDismiss: !persistent,
@@ -78,7 +78,7 @@ let overlay: HTMLIonLoadingElement | undefined;
 
 export const busy = {
   async show(message?: string): Promise<void> {
-    overlay = await loadingController.create(message === undefined ? {} : { message });
+    overlay = await (await loadings()).create(message === undefined ? {} : { message });
     await overlay.present();
   },
   async hide(): Promise<void> {

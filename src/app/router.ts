@@ -1,8 +1,18 @@
 import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router';
+// The first screen comes with the start-up code; the others load when opened.
+import IndexPage from '../pages/IndexPage.vue';
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'IndexPage', component: () => import('../pages/IndexPage.vue') },
-  { path: '/quizstats', name: 'QuizStats', component: () => import('../pages/QuizStats.vue') },
+  { path: '/', name: 'IndexPage', component: IndexPage },
+  {
+    path: '/quizstats',
+    name: 'QuizStats',
+    component: () => {
+      // The charts' chunk (Chart.js) downloads beside the screen's, not after it has opened.
+      void import('../components/ActivityChart.vue');
+      return import('../pages/QuizStats.vue');
+    },
+  },
   {
     path: '/incorrect-answers',
     name: 'IncorrectAnswers',

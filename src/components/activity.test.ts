@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { QuestionState } from '../stores/progress';
-import { activitySeries, dayAxis } from './activity';
+import { activitySeries, dayAxis, sharedActivitySeries } from './activity';
 
 /** Each answer is to a question of its own: the series count a test number once. */
 let numbered = 0;
@@ -119,5 +119,18 @@ describe('the activity series', () => {
     );
     expect(series.scorePercentages.slice(-6)).toEqual([33.3, 0, 20, 0, 0, 0]);
     expect(series.totals.slice(-6)).toEqual([3, 0, 5, 1, 0, 0]);
+  });
+});
+
+describe('the series shared by both charts', () => {
+  it('is computed once per record and day, and afresh on the next day', () => {
+    const states = [answered(true, '2026-03-10T09:00:00.000Z')];
+    const morning = new Date(2026, 2, 10, 8);
+    const first = sharedActivitySeries(states, morning);
+    expect(sharedActivitySeries(states, new Date(2026, 2, 10, 23))).toBe(first);
+    expect(sharedActivitySeries([...states], morning)).not.toBe(first);
+    const nextDay = sharedActivitySeries(states, new Date(2026, 2, 11, 8));
+    expect(nextDay).toEqual(activitySeries(states, new Date(2026, 2, 11, 8)));
+    expect(nextDay.labels.at(-1)).not.toBe(first.labels.at(-1));
   });
 });

@@ -49,3 +49,15 @@ export function activitySeries(questionStates: readonly QuestionState[], today: 
     totals: tallies.map(({ answered }) => answered),
   };
 }
+
+const lastSeries = new WeakMap<readonly QuestionState[], { day: string; series: ActivitySeries }>();
+
+/** `activitySeries`, computed once for charts that draw the same states on the same day. */
+export function sharedActivitySeries(questionStates: readonly QuestionState[], today: Date): ActivitySeries {
+  const day = dayKey(today);
+  const known = lastSeries.get(questionStates);
+  if (known?.day === day) return known.series;
+  const series = activitySeries(questionStates, today);
+  lastSeries.set(questionStates, { day, series });
+  return series;
+}

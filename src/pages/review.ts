@@ -1,4 +1,4 @@
-import { answerList, type QuestionRecord } from '../data/questionRecord';
+import { answerList, choiceKey, getChoiceNumbers, type QuestionRecord } from '../data/questionRecord';
 import { distinctStates, type QuestionState, type QuizState } from '../stores/progress';
 import type { ChoiceMark } from './answerCheck';
 
@@ -20,6 +20,18 @@ export function reviewQuestions(
     incorrectAnswers.filter((state) => !state.didAnswerCorrect).map((state) => state.testNumber),
   );
   return bank.filter((record) => wrong.delete(record['Test Number'] ?? ''));
+}
+
+/**
+ * About how tall an entry's choices are on a phone: rows of at least 48 px that wrap at about 34
+ * characters. Only a placeholder's height until the entry is shown, so that the list scrolls evenly.
+ */
+export function choicesHeight(record: QuestionRecord): number {
+  const rows = getChoiceNumbers(record).map((n) => {
+    const lines = Math.ceil((record[choiceKey(n)] ?? '').length / 34) || 1;
+    return Math.max(48, 24 + 19 * lines);
+  });
+  return rows.reduce((sum, row) => sum + row, 0) + 16;
 }
 
 export function startReview(record: QuestionRecord): QuestionReview {
