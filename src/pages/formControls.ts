@@ -1,4 +1,4 @@
-// The reminders screen's own Ionic elements: they load with the screen, not with the quiz.
+// The form elements of the reminders and practice-exam screens: they load with those screens, not with the quiz.
 import { defineCustomElement as defineBadge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
@@ -12,4 +12,4 @@ export const IonDatetime = ionicElement('ion-datetime', defineDatetime);
 export const IonInput = ionicElement('ion-input', defineInput, { prop: 'value', event: 'ion-input' });
 export const IonPopover = ionicElement('ion-popover', definePopover);
 export const IonRange = ionicElement('ion-range', defineRange, { prop: 'value', event: 'ion-input' });
-export const IonToggle = ionicElement('ion-toggle', defineToggle);
+export const IonToggle = ionicElement('ion-toggle', defineToggle, { prop: 'checked', event: 'ion-change' });
