@@ -55,7 +55,7 @@ const targets: Record<'app' | 'bare', Target> = {
     pick: '.choices ion-radio, .choices ion-checkbox',
     // Ionic moves aria-label from its hosts to their inner buttons, so these go by place.
     check: '.check-fab ion-fab-button',
-    checked: { selector: '.explanation' },
+    checked: { selector: '.choices .choice-mark', min: 2 },
     next: '.app-footer-nav > ion-button:last-child',
     number: '[data-testid="position"] strong',
     statsReady: { selector: 'ion-content canvas', min: 2 },
