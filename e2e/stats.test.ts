@@ -168,7 +168,9 @@ describe('the statistics screen', () => {
     app.page.on('response', async (response) => {
       if (response.request().resourceType() !== 'script') return;
       // A message of Chart.js that survives minifying.
-      if ((await response.text()).includes('Canvas is already in use')) chartingScripts.push(response.url());
+      // The body is gone once the test has closed the page: such a script is not counted.
+      const body = await response.text().catch(() => '');
+      if (body.includes('Canvas is already in use')) chartingScripts.push(response.url());
     });
     await app.goto('/');
     await app.page.getByTestId('position').waitFor();

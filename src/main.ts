@@ -5,6 +5,7 @@ import App from './app/App.vue';
 import { systemClock } from './app/clock';
 import { platformHaptics } from './app/haptics';
 import { consoleLog } from './app/log';
+import { preloadOverlays } from './app/overlays';
 import { mathRandom } from './app/random';
 import { router } from './app/router';
 import { provideServices } from './app/services';
@@ -44,6 +45,9 @@ try {
   await router.isReady();
   app.mount('#app');
   registerServiceWorker(consoleLog);
+  // The toast and dialog stay out of the start-up code but load as soon as the first screen is up, so the
+  // first "Check" is answered at once.
+  requestAnimationFrame(() => setTimeout(preloadOverlays));
 } catch (error) {
   showStartFailure(error);
 }

@@ -16,3 +16,9 @@ export async function loadings(): Promise<typeof loadingController> {
   (await import('@ionic/core/components/ion-loading.js')).defineCustomElement();
   return loadingController;
 }
+
+/** Loads the toast and the dialog ahead of their first use. */
+export function preloadOverlays(): void {
+  void toasts();
+  void alerts();
+}
