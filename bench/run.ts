@@ -6,7 +6,8 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { chromiumPath, launchChromium } from '../tools/chromium';
 import { type BankRecord, generatedBank, shippedBank, yearOfProgress } from './banks';
 import { type Audit, audit } from './lighthouse';
 import { type BenchServer, serveBench } from './server';
@@ -104,11 +105,6 @@ interface Sample {
   reviewReached: number | null;
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 async function newPage(browser: Browser, progress: string, rate: number): Promise<[BrowserContext, Page]> {
   const context = await browser.newContext({
     baseURL: origin,
@@ -138,6 +134,24 @@ async function navigate(page: Page, path: string, wait: Wait): Promise<number> {
   return page.evaluate(([w, t]) => window.benchProbe.paintedWhen(w, t), [wait, timeout] as const);
 }
 
+/** On the quiz: picks the first choice, then times "Check" to the marks and next to the next question. */
+async function checkThenNext(page: Page, target: Target): Promise<{ check: number; next: number }> {
+  await page.locator(target.pick).first().click();
+  await page.locator(target.check).waitFor();
+  const check = await page.evaluate(([c, w, t]) => window.benchProbe.clickUntilPainted(c, w, t), [
+    target.check,
+    target.checked,
+    timeout,
+  ] as const);
+  const before = ((await page.locator(target.number).textContent()) ?? '').trim();
+  const next = await page.evaluate(([n, w, t]) => window.benchProbe.clickUntilPainted(n, w, t), [
+    target.next,
+    { selector: target.number, textNot: before },
+    timeout,
+  ] as const);
+  return { check, next };
+}
+
 async function sample(
   browser: Browser,
   target: Target,
@@ -151,20 +165,7 @@ async function sample(
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize: heap } = await cdp.send('Runtime.getHeapUsage');
-    await page.locator(target.pick).first().click();
-    const checkControl = page.locator(target.check);
-    await checkControl.waitFor();
-    const check = await page.evaluate(([c, w, t]) => window.benchProbe.clickUntilPainted(c, w, t), [
-      target.check,
-      target.checked,
-      timeout,
-    ] as const);
-    const before = ((await page.locator(target.number).textContent()) ?? '').trim();
-    const next = await page.evaluate(([n, w, t]) => window.benchProbe.clickUntilPainted(n, w, t), [
-      target.next,
-      { selector: target.number, textNot: before },
-      timeout,
-    ] as const);
+    const { check, next } = await checkThenNext(page, target);
     await page.goto('about:blank');
     const stats = await navigate(page, target.stats, target.statsReady);
     await page.waitForTimeout(500);
@@ -208,20 +209,7 @@ async function unthrottled(browser: Browser, progress: string): Promise<{ check:
   try {
     const target = targets.app;
     await navigate(page, target.quiz, target.quizReady);
-    await page.locator(target.pick).first().click();
-    await page.locator(target.check).waitFor();
-    const check = await page.evaluate(([c, w, t]) => window.benchProbe.clickUntilPainted(c, w, t), [
-      target.check,
-      target.checked,
-      timeout,
-    ] as const);
-    const before = ((await page.locator(target.number).textContent()) ?? '').trim();
-    const next = await page.evaluate(([n, w, t]) => window.benchProbe.clickUntilPainted(n, w, t), [
-      target.next,
-      { selector: target.number, textNot: before },
-      timeout,
-    ] as const);
-    return { check, next };
+    return await checkThenNext(page, target);
   } finally {
     await context.close();
   }
@@ -293,15 +281,7 @@ async function main() {
   // BENCH_DIST measures another build (with --no-build), for comparing two versions.
   const dist = process.env.BENCH_DIST ?? `${root}dist`;
   const server = await serveBench(dist, `${root}bench/bare`);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     origin = server.origin;
     const sizes = (

@@ -89,6 +89,8 @@ async function moveSlider(app: App, steps: number) {
 async function remindAt(app: App, time: string) {
   await timeField(app).fill(time);
   await app.page.getByRole('button', { name: 'Pick reminder time' }).click();
+  // The picker takes the typed time once it is ready; "Remind Me" before that would keep the old one.
+  await app.page.locator('ion-popover ion-datetime.datetime-ready').waitFor();
   await app.page.getByRole('button', { name: 'Remind Me' }).click();
   await app.page.locator('ion-popover').waitFor({ state: 'hidden' });
 }

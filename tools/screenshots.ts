@@ -2,11 +2,11 @@
  * Takes the README's pictures of every screen, light and dark, from the production build in Chromium:
  * `npm run screenshots` (builds first) writes docs/<screen>.png and docs/<screen>-dark.png.
  */
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { preview } from 'vite';
+import { launchChromium } from './chromium';
 
 const bank = JSON.parse(readFileSync(new URL('../public/questions.json', import.meta.url), 'utf8')) as Record<
   string,
@@ -133,13 +133,8 @@ const shots: Shot[] = [
   },
 ];
 
-function chromiumPath(): string {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
 async function context(
-  browser: Awaited<ReturnType<typeof chromium.launch>>,
+  browser: Browser,
   baseURL: string,
   colorScheme: 'light' | 'dark',
   storage: Record<string, string>,
@@ -160,7 +155,7 @@ async function context(
 
 const server = await preview({ preview: { port: 0, host: '127.0.0.1' }, logLevel: 'warn' });
 const { port } = server.httpServer.address() as AddressInfo;
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await launchChromium();
 try {
   for (const colorScheme of ['light', 'dark'] as const) {
     for (const shot of shots) {

@@ -174,14 +174,7 @@ export function dailyReminder({ notifications, settings, log, clock, feedback }:
     try {
       if (previous?.hour !== undefined && previous.minute !== undefined) {
         const { title, body, hour, minute } = previous;
-        await notifications.scheduleDaily({
-          id: reminderId,
-          title,
-          body,
-          hour,
-          minute,
-          channelId: reminderChannel.id,
-        });
+        await scheduleAgain(notifications, { title, body, hour, minute });
       } else await notifications.cancel([reminderId]);
     } catch (error) {
       log.error('Error restoring the earlier reminder:', error);
@@ -220,6 +213,14 @@ export function dailyReminder({ notifications, settings, log, clock, feedback }:
  * Today at hour:minute:00.000, the value "notificationTimeSet" keeps. On the day the clocks spring forward
  * over that time it does not exist today, so the day before stands in: the hour and minute are what is read back.
  */
+/** Schedules the study reminder anew with a pending reminder's own text and time. */
+function scheduleAgain(
+  notifications: NotificationService,
+  reminder: Pick<DailyNotification, 'title' | 'body' | 'hour' | 'minute'>,
+): Promise<void> {
+  return notifications.scheduleDaily({ id: reminderId, ...reminder, channelId: reminderChannel.id });
+}
+
 export function timeSetOn(now: Date, hour: number, minute: number): Date {
   const on = (day: number) => new Date(now.getFullYear(), now.getMonth(), day, hour, minute);
   const today = on(now.getDate());
@@ -240,14 +241,7 @@ export async function rearmReminder(notifications: NotificationService, log: Log
       log.error('Skipping a pending reminder with no time of day:', pending);
       return;
     }
-    await notifications.scheduleDaily({
-      id: reminderId,
-      title,
-      body,
-      hour,
-      minute,
-      channelId: reminderChannel.id,
-    });
+    await scheduleAgain(notifications, { title, body, hour, minute });
   } catch (error) {
     log.error('Error re-arming the study reminder:', error);
   }
