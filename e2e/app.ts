@@ -97,7 +97,16 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     },
     storage: (key) => page.evaluate((k) => localStorage.getItem(k), key),
     async progress() {
-      const text = await app.storage('quizState');
+      // The quiz saves a check once its result is painted (or after 100 ms on a page that paints no
+      // frames): let a frame and the tasks after it pass first.
+      const text = await page.evaluate(
+        () =>
+          new Promise<string | null>((resolve) => {
+            const read = () => resolve(localStorage.getItem('quizState'));
+            requestAnimationFrame(() => setTimeout(() => setTimeout(read)));
+            setTimeout(read, 200);
+          }),
+      );
       return text === null ? null : JSON.parse(text);
     },
     toastMessages: () =>
