@@ -102,8 +102,10 @@ describe('the reminder with a service worker', () => {
     await app.page.locator('ion-toggle').click();
     await app.page.locator('ion-input input').fill('07:30');
     await app.page.getByRole('button', { name: 'Pick reminder time' }).click();
+    // The picker takes the typed time once it is ready; "Remind Me" before that would keep the old one.
+    await app.page.locator('ion-popover ion-datetime.datetime-ready').waitFor();
     await app.page.getByRole('button', { name: 'Remind Me' }).click();
-    await expect.poll(() => app.storage('webPendingNotifications')).not.toBeNull();
+    await expect.poll(() => app.storage('webPendingNotifications')).toMatch(/"hour":7,"minute":30/);
     await app.page.clock.runFor('31:00');
     const shown = () =>
       app.page.evaluate(async () => {
