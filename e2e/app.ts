@@ -15,6 +15,13 @@ export const fixtureBank = JSON.parse(
   readFileSync(new URL('./fixtures/bank.json', import.meta.url), 'utf8'),
 ) as Record<string, string>[];
 
+/**
+ * Waits until the service worker controls the page. It first caches the whole app, bank included, which
+ * on a loaded machine takes longer than a click's timeout.
+ */
+export const serviceWorkerInControl = (page: Page) =>
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 25_000 });
+
 export interface AppOptions {
   /** Served in place of questions.json; the shipped bank when absent. */
   bank?: unknown;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openApp } from './app';
+import { launchBrowser, openApp, serviceWorkerInControl } from './app';
 import { progressOver } from './progress';
 
 let browser: Browser;
@@ -38,7 +38,7 @@ describe('the content security policy', () => {
     await app.page.locator('ion-radio, ion-checkbox').first().click();
     await app.page.getByRole('button', { name: 'Check' }).click();
     await expect.poll(() => app.toastMessages()).toHaveLength(1);
-    await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await serviceWorkerInControl(app.page);
 
     await app.goto('/quizstats');
     await app.page.locator('canvas').first().waitFor();

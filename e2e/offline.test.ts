@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { build, type PreviewServer, preview } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, launchBrowser, openApp } from './app';
+import { type App, launchBrowser, openApp, serviceWorkerInControl } from './app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -30,7 +30,7 @@ async function openInstalled(baseURL?: string): Promise<App> {
   const app = await openApp(browser, { serviceWorkers: 'allow', ...(baseURL ? { baseURL } : {}) });
   await app.goto('/');
   await app.page.getByTestId('position').waitFor();
-  await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await serviceWorkerInControl(app.page);
   return app;
 }
 
@@ -98,7 +98,7 @@ describe('the reminder with a service worker', () => {
     const app = await openApp(browser, { serviceWorkers: 'allow', permissions: ['notifications'] });
     await app.page.clock.install({ time: new Date(2026, 11, 23, 7, 0) });
     await app.goto('/daily-habits');
-    await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await serviceWorkerInControl(app.page);
     await app.page.locator('ion-toggle').click();
     await app.page.locator('ion-input input').fill('07:30');
     await app.page.getByRole('button', { name: 'Pick reminder time' }).click();
