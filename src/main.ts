@@ -1,17 +1,16 @@
 import { IonicVue } from '@ionic/vue';
-import { createPinia } from 'pinia';
 import { createApp } from 'vue';
 import App from './app/App.vue';
 import { systemClock } from './app/clock';
 import { platformHaptics } from './app/haptics';
 import { consoleLog } from './app/log';
 import { preloadOverlays } from './app/overlays';
+import { usePiniaOn } from './app/pinia';
 import { mathRandom } from './app/random';
 import { router } from './app/router';
 import { provideServices } from './app/services';
-import { registerServiceWorker } from './app/serviceWorker';
 import { QuestionBank } from './data/questionBank';
-import { platformNotifications } from './notifications/platformNotifications';
+import { deferredNotifications } from './notifications/deferredNotifications';
 import { platformStore } from './stores/keyValueStore';
 import './app/theme.css';
 
@@ -32,19 +31,31 @@ if (firstScreen === 'IndexPage' || firstScreen === 'IncorrectAnswers') QuestionB
 
 try {
   const storage = await platformStore();
+  // The reminders' code loads once the first screen has mounted, or when a screen asks for it earlier.
+  const notifications = deferredNotifications(async () =>
+    (await import('./notifications/platformNotifications')).platformNotifications(
+      storage,
+      systemClock,
+      consoleLog,
+    ),
+  );
   provideServices({
     storage,
     log: consoleLog,
     clock: systemClock,
     random: mathRandom,
-    notifications: await platformNotifications(storage, systemClock, consoleLog),
+    notifications,
     haptics: platformHaptics(consoleLog),
   });
 
-  const app = createApp(App).use(IonicVue).use(createPinia()).use(router);
+  const app = createApp(App);
+  usePiniaOn(app);
+  app.use(IonicVue).use(router);
   await router.isReady();
   app.mount('#app');
-  registerServiceWorker(consoleLog);
+  // The reminders' scheduler and the service worker's registration come after the first screen's code.
+  notifications.load().catch((error: unknown) => consoleLog.error('Error starting the reminders:', error));
+  void import('./app/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker(consoleLog));
   // The toast and dialog stay out of the start-up code but load as soon as the first screen is up, so the
   // first "Check" is answered at once.
   requestAnimationFrame(() => setTimeout(preloadOverlays));
