@@ -22,6 +22,16 @@ function showStartFailure(error: unknown) {
   message.setAttribute('role', 'alert');
   message.textContent = 'Tavrena could not start. Close it and open it again.';
   document.getElementById('app')?.replaceChildren(message);
+  void removeShell();
+}
+
+/** The static first frame in index.html goes once the app's screen, drawn over it, is ready. */
+async function removeShell() {
+  const content = document.querySelector<HTMLElement & { componentOnReady?(): Promise<unknown> }>(
+    '#app ion-content',
+  );
+  await content?.componentOnReady?.();
+  document.querySelector('.app-shell')?.remove();
 }
 
 // On a screen that shows questions the bank downloads and parses while the app starts; that screen
@@ -58,7 +68,12 @@ try {
   void import('./app/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker(consoleLog));
   // The toast and dialog stay out of the start-up code but load as soon as the first screen is up, so the
   // first "Check" is answered at once.
-  requestAnimationFrame(() => setTimeout(preloadOverlays));
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      void removeShell();
+      preloadOverlays();
+    }),
+  );
 } catch (error) {
   showStartFailure(error);
 }
