@@ -37,7 +37,10 @@ async function removeShell() {
 // On a screen that shows questions the bank downloads and parses while the app starts; that screen
 // reports a failure when it asks.
 const firstScreen = router.resolve(window.location.pathname).name;
-if (firstScreen === 'IndexPage' || firstScreen === 'IncorrectAnswers') QuestionBank.load().catch(() => {});
+const firstContent =
+  firstScreen === 'IndexPage' || firstScreen === 'IncorrectAnswers'
+    ? QuestionBank.load().catch(() => {})
+    : Promise.resolve();
 
 try {
   const storage = await platformStore();
@@ -63,16 +66,20 @@ try {
   app.use(IonicVue).use(router);
   await router.isReady();
   app.mount('#app');
-  // The reminders' scheduler and the service worker's registration come after the first screen's code.
   notifications.load().catch((error: unknown) => consoleLog.error('Error starting the reminders:', error));
-  void import('./app/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker(consoleLog));
-  // The toast and dialog stay out of the start-up code but load as soon as the first screen is up, so the
-  // first "Check" is answered at once.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      void removeShell();
-      preloadOverlays();
-    }),
+  requestAnimationFrame(() => setTimeout(removeShell));
+  // The toast and dialog stay out of the start-up code but load as soon as the first screen shows its
+  // content, so the first "Check" is answered at once. The service worker registers then too: its download
+  // of the app's files for offline use would compete with the bank's.
+  void firstContent.then(() =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        preloadOverlays();
+        void import('./app/serviceWorker').then(({ registerServiceWorker }) =>
+          registerServiceWorker(consoleLog),
+        );
+      }),
+    ),
   );
 } catch (error) {
   showStartFailure(error);
