@@ -66,18 +66,17 @@ try {
   app.use(IonicVue).use(router);
   await router.isReady();
   app.mount('#app');
+  // The reminders' scheduler and the service worker's registration come after the first screen's code.
   notifications.load().catch((error: unknown) => consoleLog.error('Error starting the reminders:', error));
+  void import('./app/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker(consoleLog));
   requestAnimationFrame(() => setTimeout(removeShell));
-  // The toast and dialog stay out of the start-up code but load as soon as the first screen shows its
-  // content, so the first "Check" is answered at once. The service worker registers then too: its download
-  // of the app's files for offline use would compete with the bank's.
+  // The toast, the dialog and the floating buttons stay out of the start-up code but load as soon as the
+  // first screen shows its content, so the first "Check" is answered at once.
   void firstContent.then(() =>
     requestAnimationFrame(() =>
       setTimeout(() => {
         preloadOverlays();
-        void import('./app/serviceWorker').then(({ registerServiceWorker }) =>
-          registerServiceWorker(consoleLog),
-        );
+        void import('./components/fabElements');
       }),
     ),
   );
