@@ -89,15 +89,17 @@ const scrollTimeout = 90_000;
 /** BENCH_SIZES=shipped,1MB measures only those banks; BENCH_LIGHTHOUSE=0 skips the audit. */
 const onlySizes = process.env.BENCH_SIZES?.split(',').map((size) => size.replace(/\s/g, ''));
 const lighthouseRuns = process.env.BENCH_LIGHTHOUSE === '0' ? 0 : 3;
+/** BENCH_SCENARIOS=start measures only the cold start and heap (and the sizes and audit), skipping the rest. */
+const onlyStart = process.env.BENCH_SCENARIOS === 'start';
 let origin = '';
 
 interface Sample {
   start: number;
   heap: number;
-  check: number;
-  next: number;
-  stats: number;
-  statsLongest: number;
+  check: number | null;
+  next: number | null;
+  stats: number | null;
+  statsLongest: number | null;
   review: number | null;
   reviewOver50: number | null;
   reviewLongest: number | null;
@@ -165,6 +167,10 @@ async function sample(
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize: heap } = await cdp.send('Runtime.getHeapUsage');
+    if (onlyStart) {
+      const rest = { check: null, next: null, stats: null, statsLongest: null, review: null };
+      return { start, heap, ...rest, reviewOver50: null, reviewLongest: null, reviewReached: null };
+    }
     const { check, next } = await checkThenNext(page, target);
     await page.goto('about:blank');
     const stats = await navigate(page, target.stats, target.statsReady);
@@ -296,7 +302,9 @@ async function main() {
     const results = [];
     for (const [label, bank] of sizes) results.push(await measureSize(browser, server, label, [...bank]));
     server.setBank(JSON.stringify(shippedBank(), null, 2));
-    const fast = await unthrottled(browser, yearOfProgress(shippedBank(), new Date()));
+    const fast = onlyStart
+      ? { check: null, next: null }
+      : await unthrottled(browser, yearOfProgress(shippedBank(), new Date()));
     const build = buildSizes(dist);
     // A first visit with the shipped bank and nothing stored, as Lighthouse's mobile audit sees it.
     const lighthouse = lighthouseRuns ? await audit(`${origin}/`, chromiumPath(), lighthouseRuns) : null;
@@ -317,11 +325,11 @@ type Result = Awaited<ReturnType<typeof measureSize>>;
 
 function report(
   results: Result[],
-  fast: { check: number; next: number },
+  fast: { check: number | null; next: number | null },
   build: ReturnType<typeof buildSizes>,
   lighthouse: Audit | null,
 ) {
-  const rows: (keyof Sample)[] = ['start', 'check', 'next', 'stats', 'review'];
+  const rows: (keyof Sample)[] = onlyStart ? ['start'] : ['start', 'check', 'next', 'stats', 'review'];
   const names: Record<string, string> = {
     start: 'cold start to the first choices painted',
     check: '"Check" to the marks painted',
@@ -346,19 +354,21 @@ function report(
     ...results.map((r) => `${kb(r.app.heap)} / ${kb(r.bare.heap)}`),
     ...results.map((r) => `${ratio(r.app.heap, r.bankBytes)} bank`),
   ]);
-  lines.push([
-    'review: long tasks > 50 ms while scrolling to the end (longest, how far)',
-    ...results.map(
-      (r) =>
-        `${r.app.reviewOver50 ?? '—'} (${ms(r.app.reviewLongest)}, ${pct(r.app.reviewReached)}) / ${r.bare.reviewOver50 ?? '—'} (${ms(r.bare.reviewLongest)}, ${pct(r.bare.reviewReached)})`,
-    ),
-    ...blanks,
-  ]);
-  lines.push([
-    'statistics: longest task',
-    ...results.map((r) => `${ms(r.app.statsLongest)} / ${ms(r.bare.statsLongest)}`),
-    ...blanks,
-  ]);
+  if (!onlyStart)
+    lines.push([
+      'review: long tasks > 50 ms while scrolling to the end (longest, how far)',
+      ...results.map(
+        (r) =>
+          `${r.app.reviewOver50 ?? '—'} (${ms(r.app.reviewLongest)}, ${pct(r.app.reviewReached)}) / ${r.bare.reviewOver50 ?? '—'} (${ms(r.bare.reviewLongest)}, ${pct(r.bare.reviewReached)})`,
+      ),
+      ...blanks,
+    ]);
+  if (!onlyStart)
+    lines.push([
+      'statistics: longest task',
+      ...results.map((r) => `${ms(r.app.statsLongest)} / ${ms(r.bare.statsLongest)}`),
+      ...blanks,
+    ]);
   console.log(
     `\nMedians, CPU throttled ${throttle}×, 360×740; banks: ${results
       .map((r) => `${r.label} ${kb(r.bankBytes)}, ${r.entries} records, ${r.wrong} wrong`)
@@ -376,7 +386,8 @@ function report(
       .join('; ');
     console.log(`\nGrowth from 1 MB to 10 MB: ${grows}`);
   }
-  console.log(`Unthrottled on the shipped bank: check ${ms(fast.check)}, next ${ms(fast.next)}`);
+  if (!onlyStart)
+    console.log(`Unthrottled on the shipped bank: check ${ms(fast.check)}, next ${ms(fast.next)}`);
   if (lighthouse) {
     const s = (v: number) => `${(v / 1000).toFixed(1)} s`;
     console.log(

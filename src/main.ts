@@ -1,17 +1,16 @@
 import { IonicVue } from '@ionic/vue';
-import { createPinia } from 'pinia';
 import { createApp } from 'vue';
 import App from './app/App.vue';
 import { systemClock } from './app/clock';
 import { platformHaptics } from './app/haptics';
 import { consoleLog } from './app/log';
 import { preloadOverlays } from './app/overlays';
+import { usePiniaOn } from './app/pinia';
 import { mathRandom } from './app/random';
 import { router } from './app/router';
 import { provideServices } from './app/services';
-import { registerServiceWorker } from './app/serviceWorker';
 import { QuestionBank } from './data/questionBank';
-import { platformNotifications } from './notifications/platformNotifications';
+import { deferredNotifications } from './notifications/deferredNotifications';
 import { platformStore } from './stores/keyValueStore';
 import './app/theme.css';
 
@@ -23,31 +22,64 @@ function showStartFailure(error: unknown) {
   message.setAttribute('role', 'alert');
   message.textContent = 'Tavrena could not start. Close it and open it again.';
   document.getElementById('app')?.replaceChildren(message);
+  void removeShell();
+}
+
+/** The static first frame in index.html goes once the app's screen, drawn over it, is ready. */
+async function removeShell() {
+  const content = document.querySelector<HTMLElement & { componentOnReady?(): Promise<unknown> }>(
+    '#app ion-content',
+  );
+  await content?.componentOnReady?.();
+  document.querySelector('.app-shell')?.remove();
 }
 
 // On a screen that shows questions the bank downloads and parses while the app starts; that screen
 // reports a failure when it asks.
 const firstScreen = router.resolve(window.location.pathname).name;
-if (firstScreen === 'IndexPage' || firstScreen === 'IncorrectAnswers') QuestionBank.load().catch(() => {});
+const firstContent =
+  firstScreen === 'IndexPage' || firstScreen === 'IncorrectAnswers'
+    ? QuestionBank.load().catch(() => {})
+    : Promise.resolve();
 
 try {
   const storage = await platformStore();
+  // The reminders' code loads once the first screen has mounted, or when a screen asks for it earlier.
+  const notifications = deferredNotifications(async () =>
+    (await import('./notifications/platformNotifications')).platformNotifications(
+      storage,
+      systemClock,
+      consoleLog,
+    ),
+  );
   provideServices({
     storage,
     log: consoleLog,
     clock: systemClock,
     random: mathRandom,
-    notifications: await platformNotifications(storage, systemClock, consoleLog),
+    notifications,
     haptics: platformHaptics(consoleLog),
   });
 
-  const app = createApp(App).use(IonicVue).use(createPinia()).use(router);
+  const app = createApp(App);
+  usePiniaOn(app);
+  app.use(IonicVue).use(router);
   await router.isReady();
   app.mount('#app');
-  registerServiceWorker(consoleLog);
-  // The toast and dialog stay out of the start-up code but load as soon as the first screen is up, so the
-  // first "Check" is answered at once.
-  requestAnimationFrame(() => setTimeout(preloadOverlays));
+  // The reminders' scheduler and the service worker's registration come after the first screen's code.
+  notifications.load().catch((error: unknown) => consoleLog.error('Error starting the reminders:', error));
+  void import('./app/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker(consoleLog));
+  requestAnimationFrame(() => setTimeout(removeShell));
+  // The toast, the dialog and the floating buttons stay out of the start-up code but load as soon as the
+  // first screen shows its content, so the first "Check" is answered at once.
+  void firstContent.then(() =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        preloadOverlays();
+        void import('./components/fabElements');
+      }),
+    ),
+  );
 } catch (error) {
   showStartFailure(error);
 }

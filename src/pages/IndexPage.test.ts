@@ -62,7 +62,7 @@ describe('the quiz screen', () => {
     await vi.waitFor(() => expect(page.text()).toContain('Question 1?'));
 
     page.findComponent({ name: 'ChoiceList' }).vm.$emit('select', '2');
-    await flushPromises();
+    await vi.waitFor(() => expect(page.find('ion-fab-button').exists()).toBe(true));
     await page.find('ion-fab-button').trigger('click');
     await vi.waitFor(() => {
       const stored = JSON.parse(store.data.get(storageKeys.progress) ?? '{}');
