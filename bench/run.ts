@@ -89,15 +89,19 @@ const scrollTimeout = 90_000;
 /** BENCH_SIZES=shipped,1MB measures only those banks; BENCH_LIGHTHOUSE=0 skips the audit. */
 const onlySizes = process.env.BENCH_SIZES?.split(',').map((size) => size.replace(/\s/g, ''));
 const lighthouseRuns = process.env.BENCH_LIGHTHOUSE === '0' ? 0 : 3;
+/** BENCH_SCENARIOS=stats measures only those scenarios: quiz (start, heap, check, next), stats, review. */
+const onlyScenarios = process.env.BENCH_SCENARIOS?.split(',').map((name) => name.trim());
+const measures = (scenario: 'quiz' | 'stats' | 'review') =>
+  !onlyScenarios || onlyScenarios.includes(scenario);
 let origin = '';
 
 interface Sample {
-  start: number;
-  heap: number;
-  check: number;
-  next: number;
-  stats: number;
-  statsLongest: number;
+  start: number | null;
+  heap: number | null;
+  check: number | null;
+  next: number | null;
+  stats: number | null;
+  statsLongest: number | null;
   review: number | null;
   reviewOver50: number | null;
   reviewLongest: number | null;
@@ -161,20 +165,30 @@ async function sample(
 ): Promise<Sample> {
   const [context, page] = await newPage(browser, progress, throttle);
   try {
-    const start = await navigate(page, target.quiz, target.quizReady);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize: heap } = await cdp.send('Runtime.getHeapUsage');
-    const { check, next } = await checkThenNext(page, target);
-    await page.goto('about:blank');
-    const stats = await navigate(page, target.stats, target.statsReady);
-    await page.waitForTimeout(500);
-    const statsLongest = await page.evaluate(() => window.benchProbe.longestTask());
+    let start: number | null = null;
+    let heap: number | null = null;
+    let check: number | null = null;
+    let next: number | null = null;
+    if (measures('quiz')) {
+      start = await navigate(page, target.quiz, target.quizReady);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      ({ check, next } = await checkThenNext(page, target));
+      await page.goto('about:blank');
+    }
+    let stats: number | null = null;
+    let statsLongest: number | null = null;
+    if (measures('stats')) {
+      stats = await navigate(page, target.stats, target.statsReady);
+      await page.waitForTimeout(500);
+      statsLongest = await page.evaluate(() => window.benchProbe.longestTask());
+    }
     let review: number | null = null;
     let reviewOver50: number | null = null;
     let reviewLongest: number | null = null;
     let reviewReached: number | null = null;
-    if (!skipReview) {
+    if (!skipReview && measures('review')) {
       review = await navigate(page, target.review, target.reviewReady).catch(() => null);
       if (review !== null && scroll) {
         const scrolled = await page.evaluate(([s, t]) => window.benchProbe.scrollToEnd(s, t), [
@@ -296,7 +310,9 @@ async function main() {
     const results = [];
     for (const [label, bank] of sizes) results.push(await measureSize(browser, server, label, [...bank]));
     server.setBank(JSON.stringify(shippedBank(), null, 2));
-    const fast = await unthrottled(browser, yearOfProgress(shippedBank(), new Date()));
+    const fast = measures('quiz')
+      ? await unthrottled(browser, yearOfProgress(shippedBank(), new Date()))
+      : { check: null, next: null };
     const build = buildSizes(dist);
     // A first visit with the shipped bank and nothing stored, as Lighthouse's mobile audit sees it.
     const lighthouse = lighthouseRuns ? await audit(`${origin}/`, chromiumPath(), lighthouseRuns) : null;
@@ -317,11 +333,13 @@ type Result = Awaited<ReturnType<typeof measureSize>>;
 
 function report(
   results: Result[],
-  fast: { check: number; next: number },
+  fast: { check: number | null; next: number | null },
   build: ReturnType<typeof buildSizes>,
   lighthouse: Audit | null,
 ) {
-  const rows: (keyof Sample)[] = ['start', 'check', 'next', 'stats', 'review'];
+  const rows = (['start', 'check', 'next', 'stats', 'review'] as const).filter((key) =>
+    results.some((r) => r.app[key] !== null || r.bare[key] !== null),
+  );
   const names: Record<string, string> = {
     start: 'cold start to the first choices painted',
     check: '"Check" to the marks painted',
@@ -341,24 +359,28 @@ function report(
     ...results.map((r) => ratio(r.app[key], r.bare[key])),
   ]);
   const kb = (bytes: number | null) => (bytes === null ? '—' : `${(bytes / 1024 / 1024).toFixed(1)} MB`);
-  lines.push([
-    'heap after start and GC',
-    ...results.map((r) => `${kb(r.app.heap)} / ${kb(r.bare.heap)}`),
-    ...results.map((r) => `${ratio(r.app.heap, r.bankBytes)} bank`),
-  ]);
-  lines.push([
-    'review: long tasks > 50 ms while scrolling to the end (longest, how far)',
-    ...results.map(
-      (r) =>
-        `${r.app.reviewOver50 ?? '—'} (${ms(r.app.reviewLongest)}, ${pct(r.app.reviewReached)}) / ${r.bare.reviewOver50 ?? '—'} (${ms(r.bare.reviewLongest)}, ${pct(r.bare.reviewReached)})`,
-    ),
-    ...blanks,
-  ]);
-  lines.push([
-    'statistics: longest task',
-    ...results.map((r) => `${ms(r.app.statsLongest)} / ${ms(r.bare.statsLongest)}`),
-    ...blanks,
-  ]);
+  const any = (key: keyof Sample) => results.some((r) => r.app[key] !== null || r.bare[key] !== null);
+  if (any('heap'))
+    lines.push([
+      'heap after start and GC',
+      ...results.map((r) => `${kb(r.app.heap)} / ${kb(r.bare.heap)}`),
+      ...results.map((r) => `${ratio(r.app.heap, r.bankBytes)} bank`),
+    ]);
+  if (any('reviewOver50'))
+    lines.push([
+      'review: long tasks > 50 ms while scrolling to the end (longest, how far)',
+      ...results.map(
+        (r) =>
+          `${r.app.reviewOver50 ?? '—'} (${ms(r.app.reviewLongest)}, ${pct(r.app.reviewReached)}) / ${r.bare.reviewOver50 ?? '—'} (${ms(r.bare.reviewLongest)}, ${pct(r.bare.reviewReached)})`,
+      ),
+      ...blanks,
+    ]);
+  if (any('statsLongest'))
+    lines.push([
+      'statistics: longest task',
+      ...results.map((r) => `${ms(r.app.statsLongest)} / ${ms(r.bare.statsLongest)}`),
+      ...blanks,
+    ]);
   console.log(
     `\nMedians, CPU throttled ${throttle}×, 360×740; banks: ${results
       .map((r) => `${r.label} ${kb(r.bankBytes)}, ${r.entries} records, ${r.wrong} wrong`)
