@@ -59,7 +59,8 @@ const targets: Record<'app' | 'bare', Target> = {
     checked: { selector: '.choices .choice-mark', min: 2 },
     next: '.app-footer-nav > ion-button:last-child',
     number: '[data-testid="position"] strong',
-    statsReady: { selector: 'ion-content canvas', min: 2 },
+    // Each chart marks its canvas once its last frame is drawn, after any entrance animation.
+    statsReady: { selector: 'ion-content canvas[data-drawn]', min: 2 },
     // The first entry's choices hydrated: the first screenful is usable.
     reviewReady: { selector: '.review-question .choices ion-item.hydrated', min: 2 },
     scroller: 'ion-content',
