@@ -58,7 +58,7 @@ export function chartLook(canvas: HTMLCanvasElement): ChartLook {
 }
 
 /** How long the bars and the line take to grow into place when the chart first shows. */
-export const entranceMs = 400;
+export const entranceMs = 300;
 
 /** Languages that write numbers with the digits 0 to 9 unless a locale extension asks for others. */
 export const latinDigitLanguages = new Set(
