@@ -21,6 +21,13 @@ export function prefetchStatistics(): void {
     .then(idle)
     .then(() => import('../pages/QuizStats.vue'))
     .then(idle)
-    .then(() => import('../components/ActivityChart.vue'))
+    // The two charts and what the route itself asks for; they bring the charting code (Chart.js).
+    .then(() =>
+      Promise.all([
+        import('../components/ActivityChart.vue'),
+        import('../components/ChartComponent.vue'),
+        import('../components/ChartTotalQuestions.vue'),
+      ]),
+    )
     .catch(() => {});
 }
