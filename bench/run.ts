@@ -59,7 +59,8 @@ const targets: Record<'app' | 'bare', Target> = {
     checked: { selector: '.choices .choice-mark', min: 2 },
     next: '.app-footer-nav > ion-button:last-child',
     number: '[data-testid="position"] strong',
-    statsReady: { selector: 'ion-content canvas', min: 2 },
+    // Each chart marks its canvas once its last frame is drawn, after any entrance animation.
+    statsReady: { selector: 'ion-content canvas[data-drawn]', min: 2 },
     // The first entry's choices hydrated: the first screenful is usable.
     reviewReady: { selector: '.review-question .choices ion-item.hydrated', min: 2 },
     scroller: 'ion-content',
@@ -89,13 +90,15 @@ const scrollTimeout = 90_000;
 /** BENCH_SIZES=shipped,1MB measures only those banks; BENCH_LIGHTHOUSE=0 skips the audit. */
 const onlySizes = process.env.BENCH_SIZES?.split(',').map((size) => size.replace(/\s/g, ''));
 const lighthouseRuns = process.env.BENCH_LIGHTHOUSE === '0' ? 0 : 3;
-/** BENCH_SCENARIOS=start measures only the cold start and heap (and the sizes and audit), skipping the rest. */
-const onlyStart = process.env.BENCH_SCENARIOS === 'start';
+/** BENCH_SCENARIOS=stats measures only those scenarios: quiz (start, heap, check, next), stats, review. */
+const onlyScenarios = process.env.BENCH_SCENARIOS?.split(',').map((name) => name.trim());
+const measures = (scenario: 'quiz' | 'stats' | 'review') =>
+  !onlyScenarios || onlyScenarios.includes(scenario);
 let origin = '';
 
 interface Sample {
-  start: number;
-  heap: number;
+  start: number | null;
+  heap: number | null;
   check: number | null;
   next: number | null;
   stats: number | null;
@@ -163,24 +166,30 @@ async function sample(
 ): Promise<Sample> {
   const [context, page] = await newPage(browser, progress, throttle);
   try {
-    const start = await navigate(page, target.quiz, target.quizReady);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize: heap } = await cdp.send('Runtime.getHeapUsage');
-    if (onlyStart) {
-      const rest = { check: null, next: null, stats: null, statsLongest: null, review: null };
-      return { start, heap, ...rest, reviewOver50: null, reviewLongest: null, reviewReached: null };
+    let start: number | null = null;
+    let heap: number | null = null;
+    let check: number | null = null;
+    let next: number | null = null;
+    if (measures('quiz')) {
+      start = await navigate(page, target.quiz, target.quizReady);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      heap = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      ({ check, next } = await checkThenNext(page, target));
+      await page.goto('about:blank');
     }
-    const { check, next } = await checkThenNext(page, target);
-    await page.goto('about:blank');
-    const stats = await navigate(page, target.stats, target.statsReady);
-    await page.waitForTimeout(500);
-    const statsLongest = await page.evaluate(() => window.benchProbe.longestTask());
+    let stats: number | null = null;
+    let statsLongest: number | null = null;
+    if (measures('stats')) {
+      stats = await navigate(page, target.stats, target.statsReady);
+      await page.waitForTimeout(500);
+      statsLongest = await page.evaluate(() => window.benchProbe.longestTask());
+    }
     let review: number | null = null;
     let reviewOver50: number | null = null;
     let reviewLongest: number | null = null;
     let reviewReached: number | null = null;
-    if (!skipReview) {
+    if (!skipReview && measures('review')) {
       review = await navigate(page, target.review, target.reviewReady).catch(() => null);
       if (review !== null && scroll) {
         const scrolled = await page.evaluate(([s, t]) => window.benchProbe.scrollToEnd(s, t), [
@@ -302,9 +311,9 @@ async function main() {
     const results = [];
     for (const [label, bank] of sizes) results.push(await measureSize(browser, server, label, [...bank]));
     server.setBank(JSON.stringify(shippedBank(), null, 2));
-    const fast = onlyStart
-      ? { check: null, next: null }
-      : await unthrottled(browser, yearOfProgress(shippedBank(), new Date()));
+    const fast = measures('quiz')
+      ? await unthrottled(browser, yearOfProgress(shippedBank(), new Date()))
+      : { check: null, next: null };
     const build = buildSizes(dist);
     // A first visit with the shipped bank and nothing stored, as Lighthouse's mobile audit sees it.
     const lighthouse = lighthouseRuns ? await audit(`${origin}/`, chromiumPath(), lighthouseRuns) : null;
@@ -329,7 +338,9 @@ function report(
   build: ReturnType<typeof buildSizes>,
   lighthouse: Audit | null,
 ) {
-  const rows: (keyof Sample)[] = onlyStart ? ['start'] : ['start', 'check', 'next', 'stats', 'review'];
+  const rows = (['start', 'check', 'next', 'stats', 'review'] as const).filter((key) =>
+    results.some((r) => r.app[key] !== null || r.bare[key] !== null),
+  );
   const names: Record<string, string> = {
     start: 'cold start to the first choices painted',
     check: '"Check" to the marks painted',
@@ -349,12 +360,14 @@ function report(
     ...results.map((r) => ratio(r.app[key], r.bare[key])),
   ]);
   const kb = (bytes: number | null) => (bytes === null ? '—' : `${(bytes / 1024 / 1024).toFixed(1)} MB`);
-  lines.push([
-    'heap after start and GC',
-    ...results.map((r) => `${kb(r.app.heap)} / ${kb(r.bare.heap)}`),
-    ...results.map((r) => `${ratio(r.app.heap, r.bankBytes)} bank`),
-  ]);
-  if (!onlyStart)
+  const any = (key: keyof Sample) => results.some((r) => r.app[key] !== null || r.bare[key] !== null);
+  if (any('heap'))
+    lines.push([
+      'heap after start and GC',
+      ...results.map((r) => `${kb(r.app.heap)} / ${kb(r.bare.heap)}`),
+      ...results.map((r) => `${ratio(r.app.heap, r.bankBytes)} bank`),
+    ]);
+  if (any('reviewOver50'))
     lines.push([
       'review: long tasks > 50 ms while scrolling to the end (longest, how far)',
       ...results.map(
@@ -363,7 +376,7 @@ function report(
       ),
       ...blanks,
     ]);
-  if (!onlyStart)
+  if (any('statsLongest'))
     lines.push([
       'statistics: longest task',
       ...results.map((r) => `${ms(r.app.statsLongest)} / ${ms(r.bare.statsLongest)}`),
@@ -386,7 +399,7 @@ function report(
       .join('; ');
     console.log(`\nGrowth from 1 MB to 10 MB: ${grows}`);
   }
-  if (!onlyStart)
+  if (fast.check !== null || fast.next !== null)
     console.log(`Unthrottled on the shipped bank: check ${ms(fast.check)}, next ${ms(fast.next)}`);
   if (lighthouse) {
     const s = (v: number) => `${(v / 1000).toFixed(1)} s`;

@@ -77,6 +77,23 @@ describe('the statistics screen', () => {
     },
   );
 
+  it('has its code loaded while the quiz idles, so that opening it downloads nothing', async () => {
+    const app = await openApp(browser, { bank: fixtureBank, storage: { quizState: someProgress } });
+    const requested: string[] = [];
+    app.page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    await app.goto('/');
+    await app.page.getByTestId('position').waitFor();
+    await expect.poll(() => requested.some((path) => /\/charts-[\w-]+\.js$/.test(path))).toBe(true);
+    expect(requested.some((path) => /\/QuizStats-[\w-]+\.js$/.test(path))).toBe(true);
+
+    const before = requested.length;
+    await app.page.getByRole('button', { name: 'Stats & Review' }).click();
+    await expect.poll(() => app.page.locator('canvas[data-drawn]').count()).toBe(2);
+    expect(requested.slice(before).filter((path) => path.endsWith('.js'))).toEqual([]);
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
   it('draws the last 31 days of activity, with a table of the same values for screen readers', async () => {
     const day = (daysAgo: number, hour: number) => new Date(2026, 2, 15 - daysAgo, hour);
     const record = answersOnly([
@@ -105,7 +122,8 @@ describe('the statistics screen', () => {
 
   it('clears all answers on OK: zero at once, the record gone, settings kept, the quiz fresh', async () => {
     const app = await openStats({ storage: { quizState: someProgress, standardQuestions: '10' } });
-    await expect.poll(() => app.page.locator('canvas').count()).toBe(2);
+    // Each chart marks its canvas once its entrance is over and the last frame drawn.
+    await expect.poll(() => app.page.locator('canvas[data-drawn]').count()).toBe(2);
     await control(app, 'Clear answers and restart').click();
     const dialog = app.page.locator('ion-alert');
     expect(await dialog.locator('.alert-title').textContent()).toBe('Clear Answers & Restart?');
@@ -162,7 +180,7 @@ describe('the statistics screen', () => {
     await app.context.close();
   });
 
-  it('loads the charting code only with the statistics screen', async () => {
+  it('loads the charting code only after the quiz has shown its question, and once', async () => {
     const app = await openApp(browser, { bank: fixtureBank });
     const chartingScripts: string[] = [];
     app.page.on('response', async (response) => {

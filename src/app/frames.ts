@@ -9,3 +9,18 @@ export function afterNextPaint(): Promise<void> {
     setTimeout(done, 100);
   });
 }
+
+/**
+ * Resolves in a task of its own, so that long work is split in two and the browser may paint in between.
+ * A message, not a timer: it comes as soon as the browser is free, even where timers are slowed.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}

@@ -1,4 +1,4 @@
-import { distinctStates, isAnswered, isCorrect, type QuestionState } from '../stores/progress';
+import { isAnswered, isCorrect, type QuestionState } from '../stores/progress';
 
 /** How many days the activity charts span, today included. */
 export const axisLength = 31;
@@ -14,7 +14,7 @@ export interface ActivitySeries {
 
 const dayLabel = (date: Date): string => `${date.getMonth() + 1}/${date.getDate()}`;
 
-/** The full local date, so that a day one year earlier never shares a day of the axis. */
+/** The full local date: the shared series are computed afresh on the next day. */
 const dayKey = (date: Date): string => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
 
 /**
@@ -30,23 +30,44 @@ export function dayAxis(today: Date): Date[] {
 
 const roundToTenth = (value: number): number => Math.round(value * 10) / 10;
 
+/** The index of the day in `starts` (ascending local midnights, the last one ending the axis) holding `time`. */
+function dayIndex(starts: readonly number[], time: number): number {
+  let low = 0;
+  let high = starts.length - 1;
+  if (!(time >= (starts[0] ?? Number.NaN) && time < (starts[high] ?? Number.NaN))) return -1;
+  while (high - low > 1) {
+    const middle = (low + high) >> 1;
+    if (time < (starts[middle] ?? 0)) high = middle;
+    else low = middle;
+  }
+  return low;
+}
+
 export function activitySeries(questionStates: readonly QuestionState[], today: Date): ActivitySeries {
   const days = dayAxis(today);
-  const answeredOn = new Map(days.map((day) => [dayKey(day), { answered: 0, right: 0 }]));
-  for (const state of distinctStates(questionStates)) {
+  // Each day runs from its local midnight to the next, so a daylight-saving day is 23 or 25 hours long.
+  const starts = [...days, new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1)].map((day) =>
+    day.getTime(),
+  );
+  const answered = new Array<number>(axisLength).fill(0);
+  const right = new Array<number>(axisLength).fill(0);
+  // One pass over the record; a test number counts once, as its first state (as `distinctStates` keeps it).
+  const seen = new Set<string>();
+  for (const state of questionStates) {
+    if (seen.has(state.testNumber)) continue;
+    seen.add(state.testNumber);
     if (!isAnswered(state) || state.answerDate === null) continue;
-    const tally = answeredOn.get(dayKey(new Date(state.answerDate)));
-    if (!tally) continue;
-    tally.answered++;
-    if (isCorrect(state)) tally.right++;
+    const day = dayIndex(starts, Date.parse(state.answerDate));
+    if (day < 0) continue;
+    answered[day] = (answered[day] ?? 0) + 1;
+    if (isCorrect(state)) right[day] = (right[day] ?? 0) + 1;
   }
-  const tallies = days.map((day) => answeredOn.get(dayKey(day)) ?? { answered: 0, right: 0 });
   return {
     labels: days.map(dayLabel),
-    scorePercentages: tallies.map(({ answered, right }) =>
-      answered === 0 ? 0 : roundToTenth((right * 100) / answered),
+    scorePercentages: answered.map((count, day) =>
+      count === 0 ? 0 : roundToTenth(((right[day] ?? 0) * 100) / count),
     ),
-    totals: tallies.map(({ answered }) => answered),
+    totals: answered,
   };
 }
 

@@ -7,7 +7,11 @@ import {
   LinearScale,
   LineController,
   LineElement,
+  type Plugin,
   PointElement,
+  type Scale,
+  type Tick,
+  Ticks,
   Tooltip,
 } from 'chart.js';
 
@@ -22,14 +26,60 @@ Chart.register(
   Tooltip,
 );
 
+/** Marks the canvas once the chart's last frame has been drawn, after any entrance animation. */
+const drawnMark: Plugin = {
+  id: 'drawnMark',
+  afterRender(chart) {
+    chart.canvas.dataset.drawn = '';
+  },
+};
+Chart.register(drawnMark);
+
 export { Chart };
 
 const accent = '#7e57c2';
 
-/** What the page around the chart decides: its text colour (light or dark scheme) and font. */
+/** What the page around the chart decides: its text colour (light or dark scheme), font and motion. */
 export interface ChartLook {
   color: string;
   fontFamily: string;
+  /** The student asked for less motion: the chart is drawn at once, and its tooltip does not fade. */
+  reducedMotion: boolean;
+}
+
+/** The look of a chart drawn on `canvas`, from the page's styles and the student's motion setting. */
+export function chartLook(canvas: HTMLCanvasElement): ChartLook {
+  const style = getComputedStyle(canvas);
+  return {
+    color: style.color,
+    fontFamily: style.fontFamily,
+    reducedMotion: matchMedia('(prefers-reduced-motion: reduce)').matches,
+  };
+}
+
+/** How long the bars and the line take to grow into place when the chart first shows. */
+export const entranceMs = 300;
+
+/** Languages that write numbers with the digits 0 to 9 unless a locale extension asks for others. */
+export const latinDigitLanguages = new Set(
+  'af ca cs cy da de el en es et eu fi fil fr ga gl he hr hu id is it ja ko lt lv ms nb nl nn no pl pt ro ru sk sl sq sr sv sw th tr uk vi zh'.split(
+    ' ',
+  ),
+);
+
+/**
+ * The value axis's labels in `language`. Whole numbers under 1,000 are written alike in every language
+ * that uses the digits 0 to 9, so they are written directly: Chart.js's own labels build an
+ * `Intl.NumberFormat`, and its first use in a page is a long task on a slow phone. Any other axis keeps
+ * Chart.js's labels.
+ */
+export function valueTickLabel(language: string) {
+  const plain = latinDigitLanguages.has(language.toLowerCase().split('-')[0] ?? '') && !/-u-/i.test(language);
+  return function (this: Scale, value: number | string, index: number, ticks: Tick[]): string {
+    const whole = ticks.every((tick) => Number.isInteger(tick.value) && Math.abs(tick.value) < 1000);
+    if (plain && whole) return String(value);
+    return Ticks.formatters.numeric.call(this, Number(value), index, ticks);
+  };
 }
 
 export type ActivityChartConfig =
@@ -46,7 +96,12 @@ function scales(look: ChartLook, y: { max?: number; precision?: number }) {
       grid: { display: false },
       border: { display: false },
       max: y.max,
-      ticks: { color: look.color, maxTicksLimit: 5, precision: y.precision },
+      ticks: {
+        color: look.color,
+        maxTicksLimit: 5,
+        precision: y.precision,
+        callback: valueTickLabel(navigator.language),
+      },
     },
   };
 }
@@ -56,6 +111,7 @@ const common = (look: ChartLook) => ({
   maintainAspectRatio: false,
   layout: { padding: { top: 6 } },
   font: { family: look.fontFamily },
+  animation: look.reducedMotion ? (false as const) : { duration: entranceMs },
   // A tap anywhere above a day shows that day's value.
   interaction: { mode: 'index' as const, intersect: false },
   plugins: { tooltip: { displayColors: false } },

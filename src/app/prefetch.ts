@@ -1,0 +1,33 @@
+import { afterNextPaint } from './frames';
+
+/** Resolves when the browser is idle (or after a while where it cannot tell, as in Safari). */
+const idle = (): Promise<void> =>
+  new Promise((resolve) => {
+    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 3000 });
+    else setTimeout(resolve, 1000);
+  });
+
+let started = false;
+
+/**
+ * Once the quiz has painted its question, the statistics screen and then its charts (Chart.js) load
+ * while the browser is idle, one at a time: opening the screen later waits for neither. Nothing of
+ * theirs is in the start-up code. A failure is left to the screen's own load, which tries again.
+ */
+export function prefetchStatistics(): void {
+  if (started) return;
+  started = true;
+  afterNextPaint()
+    .then(idle)
+    .then(() => import('../pages/QuizStats.vue'))
+    .then(idle)
+    // The two charts and what the route itself asks for; they bring the charting code (Chart.js).
+    .then(() =>
+      Promise.all([
+        import('../components/ActivityChart.vue'),
+        import('../components/ChartComponent.vue'),
+        import('../components/ChartTotalQuestions.vue'),
+      ]),
+    )
+    .catch(() => {});
+}
