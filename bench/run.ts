@@ -89,6 +89,8 @@ const scrollTimeout = 90_000;
 /** BENCH_SIZES=shipped,1MB measures only those banks; BENCH_LIGHTHOUSE=0 skips the audit. */
 const onlySizes = process.env.BENCH_SIZES?.split(',').map((size) => size.replace(/\s/g, ''));
 const lighthouseRuns = process.env.BENCH_LIGHTHOUSE === '0' ? 0 : 3;
+/** BENCH_SCENARIOS=quiz measures only the cold start, check and next (and heap), skipping statistics and review. */
+const quizOnly = process.env.BENCH_SCENARIOS === 'quiz';
 let origin = '';
 
 interface Sample {
@@ -166,6 +168,10 @@ async function sample(
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize: heap } = await cdp.send('Runtime.getHeapUsage');
     const { check, next } = await checkThenNext(page, target);
+    if (quizOnly) {
+      const none = { stats: 0, statsLongest: 0, review: null, reviewOver50: null, reviewLongest: null };
+      return { start, heap, check, next, ...none, reviewReached: null };
+    }
     await page.goto('about:blank');
     const stats = await navigate(page, target.stats, target.statsReady);
     await page.waitForTimeout(500);
@@ -321,7 +327,9 @@ function report(
   build: ReturnType<typeof buildSizes>,
   lighthouse: Audit | null,
 ) {
-  const rows: (keyof Sample)[] = ['start', 'check', 'next', 'stats', 'review'];
+  const rows: (keyof Sample)[] = quizOnly
+    ? ['start', 'check', 'next']
+    : ['start', 'check', 'next', 'stats', 'review'];
   const names: Record<string, string> = {
     start: 'cold start to the first choices painted',
     check: '"Check" to the marks painted',
@@ -346,19 +354,21 @@ function report(
     ...results.map((r) => `${kb(r.app.heap)} / ${kb(r.bare.heap)}`),
     ...results.map((r) => `${ratio(r.app.heap, r.bankBytes)} bank`),
   ]);
-  lines.push([
-    'review: long tasks > 50 ms while scrolling to the end (longest, how far)',
-    ...results.map(
-      (r) =>
-        `${r.app.reviewOver50 ?? '—'} (${ms(r.app.reviewLongest)}, ${pct(r.app.reviewReached)}) / ${r.bare.reviewOver50 ?? '—'} (${ms(r.bare.reviewLongest)}, ${pct(r.bare.reviewReached)})`,
-    ),
-    ...blanks,
-  ]);
-  lines.push([
-    'statistics: longest task',
-    ...results.map((r) => `${ms(r.app.statsLongest)} / ${ms(r.bare.statsLongest)}`),
-    ...blanks,
-  ]);
+  if (!quizOnly)
+    lines.push([
+      'review: long tasks > 50 ms while scrolling to the end (longest, how far)',
+      ...results.map(
+        (r) =>
+          `${r.app.reviewOver50 ?? '—'} (${ms(r.app.reviewLongest)}, ${pct(r.app.reviewReached)}) / ${r.bare.reviewOver50 ?? '—'} (${ms(r.bare.reviewLongest)}, ${pct(r.bare.reviewReached)})`,
+      ),
+      ...blanks,
+    ]);
+  if (!quizOnly)
+    lines.push([
+      'statistics: longest task',
+      ...results.map((r) => `${ms(r.app.statsLongest)} / ${ms(r.bare.statsLongest)}`),
+      ...blanks,
+    ]);
   console.log(
     `\nMedians, CPU throttled ${throttle}×, 360×740; banks: ${results
       .map((r) => `${r.label} ${kb(r.bankBytes)}, ${r.entries} records, ${r.wrong} wrong`)
