@@ -120,6 +120,27 @@ describe('the quiz', () => {
     await app.context.close();
   });
 
+  it('opens and shuts the explanation from its header by keyboard, saying which it is', async () => {
+    const app = await start();
+    await choice(app, '22').click();
+    await checkButton(app).click();
+    const header = app.page.getByRole('button', { name: 'Explanation' });
+    const text = app.page.getByText('SSH listens on TCP port 22.');
+    await expect.poll(() => header.getAttribute('aria-expanded')).toBe('true');
+    expect(await app.page.getByRole('region', { name: 'Explanation' }).textContent()).toBe(
+      'SSH listens on TCP port 22.',
+    );
+    await header.focus();
+    await app.page.keyboard.press('Space');
+    await expect.poll(() => text.isVisible()).toBe(false);
+    expect(await header.getAttribute('aria-expanded')).toBe('false');
+    await app.page.keyboard.press('Enter');
+    await expect.poll(() => text.isVisible()).toBe(true);
+    expect(await header.getAttribute('aria-expanded')).toBe('true');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
   it('runs the quiz loop from the keyboard alone, with the shortcuts and with Tab', async () => {
     const app = await start();
     const keys = app.page.keyboard;

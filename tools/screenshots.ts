@@ -82,6 +82,8 @@ const shots: Shot[] = [
       await page.getByTestId('position').waitFor();
       await choice(page, wrongChoice(bank[pictured])).click();
       await page.getByRole('button', { name: 'Check' }).click();
+      // The toast comes just after the marks are painted, then goes.
+      await page.locator('ion-toast').waitFor();
       await page.locator('ion-toast').waitFor({ state: 'detached' });
       await page
         .locator('ion-content')
