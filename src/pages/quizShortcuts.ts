@@ -27,8 +27,7 @@ export function quizShortcut(press: KeyPress, focus: FocusKind): QuizShortcut | 
 const fields =
   'input, textarea, select, [contenteditable=""], [contenteditable="true"], ion-input, ion-textarea, ion-searchbar, ion-select, ion-range, ion-datetime';
 const radios = 'ion-radio, [role="radio"]';
-const buttons =
-  'button, a[href], ion-button, ion-fab-button, ion-back-button, [role="button"], [slot="header"]';
+const buttons = 'button, a[href], ion-button, ion-fab-button, ion-back-button, [role="button"]';
 
 /** The element with the focus, looking into shadow roots (Ionic's controls keep their focus inside). */
 function focusedElement(doc: Document): Element | null {
