@@ -89,6 +89,12 @@ const scrollTimeout = 90_000;
 /** BENCH_SIZES=shipped,1MB measures only those banks; BENCH_LIGHTHOUSE=0 skips the audit. */
 const onlySizes = process.env.BENCH_SIZES?.split(',').map((size) => size.replace(/\s/g, ''));
 const lighthouseRuns = process.env.BENCH_LIGHTHOUSE === '0' ? 0 : 3;
+/** BENCH_SCENARIOS=review measures only those of quiz (start, heap, check, next), stats and review. */
+const onlyScenarios = process.env.BENCH_SCENARIOS?.split(',').map((name) => name.trim());
+const measures = (scenario: 'quiz' | 'stats' | 'review') =>
+  !onlyScenarios || onlyScenarios.includes(scenario);
+/** What a scenario left out gives. */
+const skipped = Number.NaN;
 let origin = '';
 
 interface Sample {
@@ -161,20 +167,25 @@ async function sample(
 ): Promise<Sample> {
   const [context, page] = await newPage(browser, progress, throttle);
   try {
-    const start = await navigate(page, target.quiz, target.quizReady);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize: heap } = await cdp.send('Runtime.getHeapUsage');
-    const { check, next } = await checkThenNext(page, target);
-    await page.goto('about:blank');
-    const stats = await navigate(page, target.stats, target.statsReady);
-    await page.waitForTimeout(500);
-    const statsLongest = await page.evaluate(() => window.benchProbe.longestTask());
+    let [start, heap, check, next, stats, statsLongest] = Array<number>(6).fill(skipped);
+    if (measures('quiz')) {
+      start = await navigate(page, target.quiz, target.quizReady);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      ({ usedSize: heap } = await cdp.send('Runtime.getHeapUsage'));
+      ({ check, next } = await checkThenNext(page, target));
+      await page.goto('about:blank');
+    }
+    if (measures('stats')) {
+      stats = await navigate(page, target.stats, target.statsReady);
+      await page.waitForTimeout(500);
+      statsLongest = await page.evaluate(() => window.benchProbe.longestTask());
+    }
     let review: number | null = null;
     let reviewOver50: number | null = null;
     let reviewLongest: number | null = null;
     let reviewReached: number | null = null;
-    if (!skipReview) {
+    if (!skipReview && measures('review')) {
       review = await navigate(page, target.review, target.reviewReady).catch(() => null);
       if (review !== null && scroll) {
         const scrolled = await page.evaluate(([s, t]) => window.benchProbe.scrollToEnd(s, t), [
@@ -270,10 +281,11 @@ async function measureSize(
   };
 }
 
-const ms = (v: number | null) => (v === null ? `> ${timeout / 1000} s` : `${Math.round(v)} ms`);
+const ms = (v: number | null) =>
+  v === null ? `> ${timeout / 1000} s` : Number.isNaN(v) ? '—' : `${Math.round(v)} ms`;
 const pct = (v: number | null) => (v === null ? '—' : `${Math.round(v * 100)} % scrolled`);
 const ratio = (a: number | null, b: number | null) =>
-  a === null || b === null || b === 0 ? '—' : `${(a / b).toFixed(1)}×`;
+  a === null || b === null || b === 0 || Number.isNaN(a) ? '—' : `${(a / b).toFixed(1)}×`;
 
 async function main() {
   if (!process.argv.includes('--no-build'))
@@ -296,7 +308,9 @@ async function main() {
     const results = [];
     for (const [label, bank] of sizes) results.push(await measureSize(browser, server, label, [...bank]));
     server.setBank(JSON.stringify(shippedBank(), null, 2));
-    const fast = await unthrottled(browser, yearOfProgress(shippedBank(), new Date()));
+    const fast = measures('quiz')
+      ? await unthrottled(browser, yearOfProgress(shippedBank(), new Date()))
+      : { check: skipped, next: skipped };
     const build = buildSizes(dist);
     // A first visit with the shipped bank and nothing stored, as Lighthouse's mobile audit sees it.
     const lighthouse = lighthouseRuns ? await audit(`${origin}/`, chromiumPath(), lighthouseRuns) : null;
@@ -340,7 +354,8 @@ function report(
     ...results.map((r) => `${ms(r.app[key])} / ${ms(r.bare[key])}`),
     ...results.map((r) => ratio(r.app[key], r.bare[key])),
   ]);
-  const kb = (bytes: number | null) => (bytes === null ? '—' : `${(bytes / 1024 / 1024).toFixed(1)} MB`);
+  const kb = (bytes: number | null) =>
+    bytes === null || Number.isNaN(bytes) ? '—' : `${(bytes / 1024 / 1024).toFixed(1)} MB`;
   lines.push([
     'heap after start and GC',
     ...results.map((r) => `${kb(r.app.heap)} / ${kb(r.bare.heap)}`),
