@@ -167,7 +167,12 @@ async function sample(
 ): Promise<Sample> {
   const [context, page] = await newPage(browser, progress, throttle);
   try {
-    let [start, heap, check, next, stats, statsLongest] = Array<number>(6).fill(skipped);
+    let start = skipped;
+    let heap = skipped;
+    let check = skipped;
+    let next = skipped;
+    let stats = skipped;
+    let statsLongest = skipped;
     if (measures('quiz')) {
       start = await navigate(page, target.quiz, target.quizReady);
       const cdp = await context.newCDPSession(page);

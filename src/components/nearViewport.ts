@@ -34,6 +34,7 @@ export function isNear(box: { top: number; bottom: number }, top: number, bottom
 }
 
 const areas = new Map<Element | null, Area>();
+const waiting = (entry: Entry) => !entry.cancelled && !entry.done;
 const queue: Entry[] = [];
 let draining = false;
 
@@ -90,7 +91,7 @@ function areaFor(root: Element | null): Area {
 
 /** The waiting entries near the view and not queued yet. */
 function takeNear(area: Area): Entry[] {
-  area.entries = area.entries.filter((entry) => !entry.cancelled && !entry.done);
+  area.entries = area.entries.filter(waiting);
   const { entries } = area;
   const view = viewOf(area);
   const margin = view.bottom - view.top;
@@ -122,6 +123,9 @@ function scheduleCheck(area: Area) {
 
 let registered: Entry[] = [];
 
+const inDocumentOrder = (a: Entry, b: Entry) =>
+  a === b ? 0 : a.element.compareDocumentPosition(b.element) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
+
 /** The entries registered together find their scroll area, and those near now run at once. */
 async function settle() {
   const batch = registered;
@@ -143,6 +147,8 @@ async function settle() {
     touched.add(area);
   }
   for (const area of touched) {
+    // A list rendered in blocks registers the blocks above the view after those below it.
+    area.entries = area.entries.filter(waiting).sort(inDocumentOrder);
     for (const entry of takeNear(area)) {
       entry.done = true;
       entry.work();
@@ -152,9 +158,8 @@ async function settle() {
 
 /**
  * Runs `work` once `element` is near the visible part of its scroll area (its ion-content, else the
- * page): before the next frame when it is near already, else when scrolling brings it near. Elements of
- * one area must be registered in document order. Returns a function that cancels the work if it has
- * not run yet.
+ * page): before the next frame when it is near already, else when scrolling brings it near. Returns a
+ * function that cancels the work if it has not run yet.
  */
 export function whenNear(element: Element, work: Work): () => void {
   const entry: Entry = { element, work, cancelled: false, queued: false, done: false };
