@@ -94,6 +94,8 @@ describe('LazyMount', () => {
     const tops = Array.from({ length: 200 }, (_, i) => 1000 + i * 400);
     const wrapper = list(tops);
     await settle();
+    // Near but not in view: they render one per frame.
+    await frames(3);
     scrollTo(40_000);
     await frames(12);
     // Near at first: down to 768 below the window. Then from 768 above the view (top + 300 >= 39,232)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blockHeights, blockItems, blocksToRender, blocksWithin } from './blockWindow';
+import { blockHeights, blockItems, blocksToRender, blocksWithin, stepTowards } from './blockWindow';
 
 describe('the blocks of a long list', () => {
   it('splits the items into blocks of the size, the last one shorter', () => {
@@ -59,5 +59,16 @@ describe('the blocks of a long list', () => {
   ])('renders, $name', ({ rendered, top, pinned, shown }) => {
     const render = blocksToRender(heights, new Set(rendered), top, top + 500, pinned);
     expect([...render].sort((a, b) => a - b)).toEqual(shown);
+  });
+});
+
+describe('the steps from the rendered blocks to the wanted ones', () => {
+  it.each([
+    { now: [2, 3], wanted: [3, 4, 5], step: [2, 3, 4, 5] },
+    { now: [2, 3, 4, 5], wanted: [4, 5], step: [3, 4, 5] },
+    { now: [3, 4, 5], wanted: [4, 5], step: [4, 5] },
+    { now: [4, 5], wanted: [4, 5], step: [4, 5] },
+  ])('from $now towards $wanted: $step', ({ now, wanted, step }) => {
+    expect([...stepTowards(new Set(now), new Set(wanted))].sort((a, b) => a - b)).toEqual(step);
   });
 });

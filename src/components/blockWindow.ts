@@ -59,3 +59,14 @@ export function blocksToRender(
   if (pinned !== undefined && pinned < heights.length) wanted.add(pinned);
   return wanted;
 }
+
+/**
+ * One step from the blocks rendered `now` towards those `wanted`: every block to add at once, or else
+ * one block to remove, so that no frame both creates and removes a block's worth of elements.
+ */
+export function stepTowards(now: ReadonlySet<number>, wanted: ReadonlySet<number>): Set<number> {
+  const added = [...wanted].filter((k) => !now.has(k));
+  if (added.length > 0) return new Set([...now, ...added]);
+  const removed = [...now].find((k) => !wanted.has(k));
+  return new Set([...now].filter((k) => k !== removed));
+}

@@ -126,7 +126,10 @@ let registered: Entry[] = [];
 const inDocumentOrder = (a: Entry, b: Entry) =>
   a === b ? 0 : a.element.compareDocumentPosition(b.element) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
 
-/** The entries registered together find their scroll area, and those near now run at once. */
+/**
+ * The entries registered together find their scroll area: those in view run at once, those near it
+ * one per frame (a block of a list rendered ahead of the view adds no long task).
+ */
 async function settle() {
   const batch = registered;
   registered = [];
@@ -149,7 +152,13 @@ async function settle() {
   for (const area of touched) {
     // A list rendered in blocks registers the blocks above the view after those below it.
     area.entries = area.entries.filter(waiting).sort(inDocumentOrder);
+    const view = viewOf(area);
     for (const entry of takeNear(area)) {
+      const box = entry.element.getBoundingClientRect();
+      if (box.bottom < view.top || box.top > view.bottom) {
+        enqueue(entry);
+        continue;
+      }
       entry.done = true;
       entry.work();
     }
@@ -158,7 +167,8 @@ async function settle() {
 
 /**
  * Runs `work` once `element` is near the visible part of its scroll area (its ion-content, else the
- * page): before the next frame when it is near already, else when scrolling brings it near. Returns a
+ * page): before the next frame when it is in view already, within a few frames when it is near, else
+ * when scrolling brings it near. Returns a
  * function that cancels the work if it has not run yet.
  */
 export function whenNear(element: Element, work: Work): () => void {
