@@ -24,8 +24,15 @@ interface Area {
   entries: Entry[];
   live: number;
   checking: boolean;
+  /** Where the view was when its speed was last taken. */
+  sample: { top: number; time: number };
+  /** Until when it counts as flung: work waits, since what it would create flies past unseen. */
+  flungUntil: number;
   stop: () => void;
 }
+
+/** Faster than this many screenfuls a second, scrolling is a fling. */
+const flingSpeed = 3;
 
 /** Whether a box lies within one screenful of a visible area spanning `top` to `bottom`. */
 export function isNear(box: { top: number; bottom: number }, top: number, bottom: number): boolean {
@@ -40,8 +47,29 @@ let draining = false;
 
 const viewOf = (area: Area) => area.root?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
 
-/** Runs the first queued entry still near; those scrolled past meanwhile go back to waiting. */
+const scrollTopOf = (area: Area) => area.root?.scrollTop ?? window.scrollY;
+
+function takeSpeed(area: Area) {
+  const now = performance.now();
+  const elapsed = now - area.sample.time;
+  if (elapsed < 100) return;
+  const top = scrollTopOf(area);
+  const view = viewOf(area);
+  const screensPerSecond = (Math.abs(top - area.sample.top) / (view.bottom - view.top || 1) / elapsed) * 1000;
+  if (screensPerSecond > flingSpeed) area.flungUntil = now + 150;
+  area.sample = { top, time: now };
+}
+
+/**
+ * Runs the first queued entry still near; those scrolled past meanwhile go back to waiting. While the
+ * list is flung, nothing runs: the work resumes once it slows.
+ */
 function drain() {
+  const first = queue[0]?.area;
+  if (first && first.flungUntil > performance.now()) {
+    requestAnimationFrame(drain);
+    return;
+  }
   for (let next = queue.shift(); next; next = queue.shift()) {
     next.queued = false;
     if (next.cancelled || next.done || !next.area) continue;
@@ -70,7 +98,9 @@ function areaFor(root: Element | null): Area {
   if (!area) {
     const target: EventTarget = root ?? window;
     const onScroll = () => {
-      if (area) scheduleCheck(area);
+      if (!area) return;
+      takeSpeed(area);
+      scheduleCheck(area);
     };
     target.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onScroll, { passive: true });
@@ -79,6 +109,8 @@ function areaFor(root: Element | null): Area {
       entries: [],
       live: 0,
       checking: false,
+      sample: { top: root?.scrollTop ?? window.scrollY, time: performance.now() },
+      flungUntil: 0,
       stop: () => {
         target.removeEventListener('scroll', onScroll);
         window.removeEventListener('resize', onScroll);
