@@ -234,9 +234,11 @@ describe('a long review list', () => {
   const focusedEntry = (app: App) =>
     app.page.evaluate(() => document.activeElement?.closest('article')?.dataset.testid);
 
-  it('keeps a pick on an entry scrolled out of the page, and Update Stats counts it', async () => {
+  it('keeps a pick and an open explanation on an entry scrolled out of the page; Update Stats counts it', async () => {
     const app = await openReview({ bank: longBank, storage: { quizState: allWrong } });
     await choice(question(app, '1'), '22').click();
+    await question(app, '1').getByText('Explanation', { exact: true }).click();
+    await question(app, '1').getByText('SSH listens on TCP port 22.').waitFor();
     // The focus holds its entry in the page: without it, entry 1 leaves as the list scrolls on.
     await app.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await scrollToEnd(app);
@@ -248,6 +250,7 @@ describe('a long review list', () => {
     const first = question(app, '1');
     expect(await colorsOf(first, ['21', '22'])).toEqual([red, green]);
     expect(await first.getByTestId('result').textContent()).toMatch(/^\s*Correct\s*$/);
+    await first.getByText('SSH listens on TCP port 22.').waitFor();
     expect(
       await first
         .locator('ion-radio')

@@ -14,7 +14,7 @@ describe('the blocks of a long list', () => {
     {
       name: 'measured shorter: the rest scaled down',
       measured: [undefined, 100, 330],
-      heights: [86, 100, 330],
+      heights: [85, 100, 330],
     },
   ])('heights with $name', ({ measured, heights }) => {
     expect(blockHeights([100, 200, 300], measured)).toEqual(heights);

@@ -10,7 +10,8 @@ export const blockItems = <T>(items: readonly T[], k: number, size: number): rea
 
 /**
  * Every block's height: as measured where it was rendered; otherwise its estimate, scaled by how the
- * measured blocks compared with their own estimates (the estimates learn the real fonts and width).
+ * measured blocks compared with their own estimates, to 5 % (the estimates learn the real fonts and
+ * width).
  */
 export function blockHeights(
   estimates: readonly number[],
@@ -24,7 +25,8 @@ export function blockHeights(
     measuredSum += height;
     estimatedSum += estimate;
   });
-  const scale = measuredSum > 0 && estimatedSum > 0 ? measuredSum / estimatedSum : 1;
+  // In steps of 5 %: a new measurement then seldom changes the boxes of all the other blocks.
+  const scale = measuredSum > 0 && estimatedSum > 0 ? Math.round((measuredSum / estimatedSum) * 20) / 20 : 1;
   return estimates.map((estimate, k) => measured[k] ?? Math.round(estimate * scale));
 }
 
