@@ -285,10 +285,11 @@ async function measureSize(
   };
 }
 
-const ms = (v: number | null) => (v === null ? `> ${timeout / 1000} s` : `${Math.round(v)} ms`);
+const ms = (v: number | null) =>
+  v === null ? `> ${timeout / 1000} s` : Number.isNaN(v) ? '—' : `${Math.round(v)} ms`;
 const pct = (v: number | null) => (v === null ? '—' : `${Math.round(v * 100)} % scrolled`);
 const ratio = (a: number | null, b: number | null) =>
-  a === null || b === null || b === 0 ? '—' : `${(a / b).toFixed(1)}×`;
+  a === null || b === null || b === 0 || Number.isNaN(a) ? '—' : `${(a / b).toFixed(1)}×`;
 
 async function main() {
   if (!process.argv.includes('--no-build'))

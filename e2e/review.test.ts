@@ -203,3 +203,77 @@ describe('the road of one answer', () => {
     await app.context.close();
   });
 });
+
+describe('a long review list', () => {
+  /** Sixty wrong answers, alternately single and multiple: more than the page holds at once. */
+  const longBank = Array.from({ length: 60 }, (_, i) => {
+    const record = fixtureBank[i % 2] ?? {};
+    return { ...record, 'Test Number': String(i + 1), Question: `${record.Question} (${i + 1})` };
+  });
+  const allWrong = progressOver(
+    longBank,
+    Object.fromEntries(longBank.map((record) => [record['Test Number'], { right: false }])),
+    0,
+  );
+  const scrollToEnd = async (app: App) => {
+    const end = app.page.getByText('Question 60', { exact: true });
+    await expect
+      .poll(async () => {
+        await app.page.evaluate(async () => {
+          const scroller = await document.querySelector('ion-content')?.getScrollElement();
+          scroller?.scrollTo(0, scroller.scrollHeight);
+        });
+        return end.isVisible();
+      })
+      .toBe(true);
+  };
+  const scrollToTop = (app: App) =>
+    app.page.evaluate(async () =>
+      (await document.querySelector('ion-content')?.getScrollElement())?.scrollTo(0, 0),
+    );
+  const focusedEntry = (app: App) =>
+    app.page.evaluate(() => document.activeElement?.closest('article')?.dataset.testid);
+
+  it('keeps a pick and an open explanation on an entry scrolled out of the page; Update Stats counts it', async () => {
+    const app = await openReview({ bank: longBank, storage: { quizState: allWrong } });
+    await choice(question(app, '1'), '22').click();
+    await question(app, '1').getByText('Explanation', { exact: true }).click();
+    await question(app, '1').getByText('SSH listens on TCP port 22.').waitFor();
+    // The focus holds its entry in the page: without it, entry 1 leaves as the list scrolls on.
+    await app.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await scrollToEnd(app);
+    expect(await question(app, '1').count()).toBe(0);
+    await choice(question(app, '60'), '10.0.0.0/8').click();
+    await choice(question(app, '60'), '192.168.0.0/16').click();
+
+    await scrollToTop(app);
+    const first = question(app, '1');
+    expect(await colorsOf(first, ['21', '22'])).toEqual([red, green]);
+    expect(await first.getByTestId('result').textContent()).toMatch(/^\s*Correct\s*$/);
+    await first.getByText('SSH listens on TCP port 22.').waitFor();
+    expect(
+      await first
+        .locator('ion-radio')
+        .first()
+        .evaluate((r) => (r as HTMLIonRadioElement).disabled),
+    ).toBe(true);
+    await updateStats(app);
+    expect(await app.page.getByTestId('correct-count').textContent()).toBe('2');
+    expect(await app.page.getByTestId('incorrect-count').textContent()).toBe('58');
+    await app.context.close();
+  });
+
+  it('lets the keyboard reach entries not in the page: Tab into the first, Shift+Tab into the last', async () => {
+    const app = await openReview({ bank: longBank, storage: { quizState: allWrong } });
+    await app.page.getByRole('button', { name: 'Update Stats' }).focus();
+    await app.page.keyboard.press('Shift+Tab');
+    await expect.poll(() => focusedEntry(app)).toBe('review-60');
+    expect(await question(app, '1').count()).toBe(0);
+
+    await app.page.getByRole('button', { name: 'Back', exact: true }).focus();
+    await app.page.keyboard.press('Tab');
+    await expect.poll(() => focusedEntry(app)).toBe('review-1');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});

@@ -46,6 +46,7 @@ beforeEach(() => {
     const top = Number(this.dataset.top ?? 0) - scrolled;
     return { top, bottom: top + 300 } as DOMRect;
   });
+  vi.spyOn(window, 'scrollY', 'get').mockImplementation(() => scrolled);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -94,6 +95,8 @@ describe('LazyMount', () => {
     const tops = Array.from({ length: 200 }, (_, i) => 1000 + i * 400);
     const wrapper = list(tops);
     await settle();
+    // Near but not in view: they render one per frame.
+    await frames(3);
     scrollTo(40_000);
     await frames(12);
     // Near at first: down to 768 below the window. Then from 768 above the view (top + 300 >= 39,232)
@@ -119,6 +122,23 @@ describe('LazyMount', () => {
     expect(shown(wrapper)).toEqual(['entry at 0', 'entry at 5000']);
     expect(document.activeElement).toBe(wrapper.findAll('.control')[1]?.element);
     expect(waiting.attributes('tabindex')).toBeUndefined();
+  });
+
+  it('renders nothing while the list is flung, and what is near once it slows', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'performance'] });
+    try {
+      const wrapper = list([0, 5000, 5400]);
+      await vi.advanceTimersByTimeAsync(120);
+      scrollTo(2400);
+      await vi.advanceTimersByTimeAsync(110);
+      scrollTo(4800);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(shown(wrapper)).toEqual(['entry at 0']);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(shown(wrapper)).toEqual(['entry at 0', 'entry at 5000', 'entry at 5400']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('forgets an entry unmounted before it came near', async () => {

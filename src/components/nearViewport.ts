@@ -24,8 +24,15 @@ interface Area {
   entries: Entry[];
   live: number;
   checking: boolean;
+  /** Where the view was when its speed was last taken. */
+  sample: { top: number; time: number };
+  /** Until when it counts as flung: work waits, since what it would create flies past unseen. */
+  flungUntil: number;
   stop: () => void;
 }
+
+/** Faster than this many screenfuls a second, scrolling is a fling. */
+const flingSpeed = 3;
 
 /** Whether a box lies within one screenful of a visible area spanning `top` to `bottom`. */
 export function isNear(box: { top: number; bottom: number }, top: number, bottom: number): boolean {
@@ -34,13 +41,35 @@ export function isNear(box: { top: number; bottom: number }, top: number, bottom
 }
 
 const areas = new Map<Element | null, Area>();
+const waiting = (entry: Entry) => !entry.cancelled && !entry.done;
 const queue: Entry[] = [];
 let draining = false;
 
 const viewOf = (area: Area) => area.root?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
 
-/** Runs the first queued entry still near; those scrolled past meanwhile go back to waiting. */
+const scrollTopOf = (area: Area) => area.root?.scrollTop ?? window.scrollY;
+
+function takeSpeed(area: Area) {
+  const now = performance.now();
+  const elapsed = now - area.sample.time;
+  if (elapsed < 100) return;
+  const top = scrollTopOf(area);
+  const view = viewOf(area);
+  const screensPerSecond = (Math.abs(top - area.sample.top) / (view.bottom - view.top || 1) / elapsed) * 1000;
+  if (screensPerSecond > flingSpeed) area.flungUntil = now + 150;
+  area.sample = { top, time: now };
+}
+
+/**
+ * Runs the first queued entry still near; those scrolled past meanwhile go back to waiting. While the
+ * list is flung, nothing runs: the work resumes once it slows.
+ */
 function drain() {
+  const first = queue[0]?.area;
+  if (first && first.flungUntil > performance.now()) {
+    requestAnimationFrame(drain);
+    return;
+  }
   for (let next = queue.shift(); next; next = queue.shift()) {
     next.queued = false;
     if (next.cancelled || next.done || !next.area) continue;
@@ -69,7 +98,9 @@ function areaFor(root: Element | null): Area {
   if (!area) {
     const target: EventTarget = root ?? window;
     const onScroll = () => {
-      if (area) scheduleCheck(area);
+      if (!area) return;
+      takeSpeed(area);
+      scheduleCheck(area);
     };
     target.addEventListener('scroll', onScroll, { passive: true });
     window.addEventListener('resize', onScroll, { passive: true });
@@ -78,6 +109,8 @@ function areaFor(root: Element | null): Area {
       entries: [],
       live: 0,
       checking: false,
+      sample: { top: root?.scrollTop ?? window.scrollY, time: performance.now() },
+      flungUntil: 0,
       stop: () => {
         target.removeEventListener('scroll', onScroll);
         window.removeEventListener('resize', onScroll);
@@ -90,7 +123,7 @@ function areaFor(root: Element | null): Area {
 
 /** The waiting entries near the view and not queued yet. */
 function takeNear(area: Area): Entry[] {
-  area.entries = area.entries.filter((entry) => !entry.cancelled && !entry.done);
+  area.entries = area.entries.filter(waiting);
   const { entries } = area;
   const view = viewOf(area);
   const margin = view.bottom - view.top;
@@ -122,7 +155,13 @@ function scheduleCheck(area: Area) {
 
 let registered: Entry[] = [];
 
-/** The entries registered together find their scroll area, and those near now run at once. */
+const inDocumentOrder = (a: Entry, b: Entry) =>
+  a === b ? 0 : a.element.compareDocumentPosition(b.element) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1;
+
+/**
+ * The entries registered together find their scroll area: those in view run at once, those near it
+ * one per frame (a block of a list rendered ahead of the view adds no long task).
+ */
 async function settle() {
   const batch = registered;
   registered = [];
@@ -143,7 +182,15 @@ async function settle() {
     touched.add(area);
   }
   for (const area of touched) {
+    // A list rendered in blocks registers the blocks above the view after those below it.
+    area.entries = area.entries.filter(waiting).sort(inDocumentOrder);
+    const view = viewOf(area);
     for (const entry of takeNear(area)) {
+      const box = entry.element.getBoundingClientRect();
+      if (box.bottom < view.top || box.top > view.bottom) {
+        enqueue(entry);
+        continue;
+      }
       entry.done = true;
       entry.work();
     }
@@ -152,9 +199,9 @@ async function settle() {
 
 /**
  * Runs `work` once `element` is near the visible part of its scroll area (its ion-content, else the
- * page): before the next frame when it is near already, else when scrolling brings it near. Elements of
- * one area must be registered in document order. Returns a function that cancels the work if it has
- * not run yet.
+ * page): before the next frame when it is in view already, within a few frames when it is near, else
+ * when scrolling brings it near. Returns a
+ * function that cancels the work if it has not run yet.
  */
 export function whenNear(element: Element, work: Work): () => void {
   const entry: Entry = { element, work, cancelled: false, queued: false, done: false };

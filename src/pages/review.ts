@@ -1,4 +1,10 @@
-import { answerList, choiceKey, getChoiceNumbers, type QuestionRecord } from '../data/questionRecord';
+import {
+  answerList,
+  choiceKey,
+  getChoiceNumbers,
+  type QuestionRecord,
+  questionText,
+} from '../data/questionRecord';
 import { distinctStates, type QuestionState, type QuizState } from '../stores/progress';
 import type { ChoiceMark } from './answerCheck';
 
@@ -32,6 +38,16 @@ export function choicesHeight(record: QuestionRecord): number {
     return Math.max(48, 24 + 19 * lines);
   });
   return rows.reduce((sum, row) => sum + row, 0) + 16;
+}
+
+/**
+ * About how tall a whole entry is on a phone: its number, its text (lines of about 34 characters), its
+ * choices, the closed explanation and the space below it. Only what a block of entries not yet shown
+ * stands in for.
+ */
+export function entryHeight(record: QuestionRecord): number {
+  const textLines = Math.ceil(questionText(record).length / 34) || 1;
+  return 23 + 24 * textLines + 12 + choicesHeight(record) + 56 + 28;
 }
 
 export function startReview(record: QuestionRecord): QuestionReview {
