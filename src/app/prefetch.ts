@@ -7,6 +7,14 @@ const idle = (): Promise<void> =>
     else setTimeout(resolve, 1000);
   });
 
+/** The statistics screen's charts, which bring the charting code (Chart.js) with them. */
+export const loadCharts = () =>
+  Promise.all([
+    import('../components/ActivityChart.vue'),
+    import('../components/ChartComponent.vue'),
+    import('../components/ChartTotalQuestions.vue'),
+  ]);
+
 let started = false;
 
 /**
@@ -21,13 +29,6 @@ export function prefetchStatistics(): void {
     .then(idle)
     .then(() => import('../pages/QuizStats.vue'))
     .then(idle)
-    // The two charts and what the route itself asks for; they bring the charting code (Chart.js).
-    .then(() =>
-      Promise.all([
-        import('../components/ActivityChart.vue'),
-        import('../components/ChartComponent.vue'),
-        import('../components/ChartTotalQuestions.vue'),
-      ]),
-    )
+    .then(loadCharts)
     .catch(() => {});
 }

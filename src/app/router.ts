@@ -2,6 +2,7 @@ import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router'
 // The first screen comes with the start-up code; the others load when opened.
 import IndexPage from '../pages/IndexPage.vue';
 import { installPinia } from './pinia';
+import { loadCharts } from './prefetch';
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'IndexPage', component: IndexPage },
@@ -9,8 +10,8 @@ export const routes: RouteRecordRaw[] = [
     path: '/quizstats',
     name: 'QuizStats',
     component: () => {
-      // The charts' chunk (Chart.js) downloads beside the screen's, not after it has opened.
-      void import('../components/ActivityChart.vue');
+      // The charts' chunks (Chart.js) download beside the screen's, not after it has opened.
+      void loadCharts();
       return import('../pages/QuizStats.vue');
     },
   },
