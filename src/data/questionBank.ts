@@ -1,3 +1,4 @@
+import { nextTask } from '../app/frames';
 import { consoleLog, type Log } from '../app/log';
 import { parseBank, type QuestionRecord } from './questionRecord';
 
@@ -9,6 +10,8 @@ async function fetchBank(log: Log): Promise<QuestionRecord[]> {
   const response = await fetch(bankUrl);
   if (!response.ok) throw new Error(`The question bank could not be read (HTTP ${response.status})`);
   const data: unknown = JSON.parse(await response.text());
+  // A large bank's parse and its checks are two long tasks, not one: the page may paint between them.
+  await nextTask();
   const { records, faults } = parseBank(data);
   for (const { where, message, index } of faults) {
     log.warn(`Question bank record ${where}: ${message}`, (data as unknown[])[index]);
