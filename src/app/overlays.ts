@@ -17,8 +17,9 @@ export async function loadings(): Promise<typeof loadingController> {
   return loadingController;
 }
 
-/** Loads the toast and the dialog ahead of their first use. */
+/** Loads the toast with its icons and the dialog ahead of their first use. */
 export function preloadOverlays(): void {
   void toasts();
+  void import('./icons');
   void alerts();
 }
