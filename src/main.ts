@@ -1,4 +1,4 @@
-import { IonicVue } from '@ionic/vue';
+import { initialize } from '@ionic/core/components';
 import { createApp } from 'vue';
 import App from './app/App.vue';
 import { systemClock } from './app/clock';
@@ -23,6 +23,13 @@ function showStartFailure(error: unknown) {
   message.textContent = 'Tavrena could not start. Close it and open it again.';
   document.getElementById('app')?.replaceChildren(message);
   void removeShell();
+}
+
+/** What `@ionic/vue`'s plugin does, without loading that module with the first screen. */
+function startIonic() {
+  // Ionic's styles hide elements that are not hydrated unless the page says it uses the custom-elements build.
+  document.documentElement.classList.add('ion-ce');
+  initialize();
 }
 
 /** The static first frame in index.html goes once the app's screen, drawn over it, is ready. */
@@ -63,7 +70,8 @@ try {
 
   const app = createApp(App);
   usePiniaOn(app);
-  app.use(IonicVue).use(router);
+  startIonic();
+  app.use(router);
   await router.isReady();
   app.mount('#app');
   // The reminders' scheduler and the service worker's registration come after the first screen's code.
