@@ -2,6 +2,7 @@ import { initialize } from '@ionic/core/components';
 import { createApp } from 'vue';
 import App from './app/App.vue';
 import { systemClock } from './app/clock';
+import { nextTask } from './app/frames';
 import { platformHaptics } from './app/haptics';
 import { consoleLog } from './app/log';
 import { preloadOverlays } from './app/overlays';
@@ -73,6 +74,8 @@ try {
   startIonic();
   app.use(router);
   await router.isReady();
+  // The code's evaluation and the first render are two tasks, so the browser can paint and answer in between.
+  await nextTask();
   app.mount('#app');
   // The reminders' scheduler and the service worker's registration come after the first screen's code.
   notifications.load().catch((error: unknown) => consoleLog.error('Error starting the reminders:', error));
