@@ -2,8 +2,9 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
-// @ionic/core declares no sideEffects, so without this every ion-* component is bundled.
-const ionicComponent = /node_modules\/@ionic\/core\/components\/ion-[^/]+\.js$/;
+// @ionic/core declares no sideEffects, so without this every ion-* component is bundled, and its index (only
+// re-exports) would bring every helper module it names, the overlay controllers among them.
+const ionicComponent = /node_modules\/@ionic\/core\/components\/(ion-[^/]+|index)\.js$/;
 
 const brand = '#5e35b1';
 

@@ -16,6 +16,28 @@ describe('the app shell', () => {
     await app.context.close();
   });
 
+  it.each([
+    ['/', 'Tavrena'],
+    ['/quizstats', 'Stats & Review'],
+    ['/daily-habits', 'Reminders'],
+    ['/incorrect-answers', ''],
+    ['/practice-exam', ''],
+  ])("draws %s before its code runs with the screen's own title, or none", async (path, title) => {
+    const app = await openApp(browser, { bank: fixtureBank });
+    await app.context.route('**/assets/*.js', (route) => route.abort());
+    await app.page.goto(path);
+    expect((await app.page.locator('.app-shell__bar').textContent())?.trim()).toBe(title);
+    await app.context.unrouteAll();
+    await app.goto(path);
+    const bar = app.page.locator('ion-header ion-title').first();
+    if (title) expect((await bar.textContent())?.trim()).toBe(title);
+    else
+      expect(
+        await app.page.locator('ion-header ion-back-button, ion-header ion-buttons').count(),
+      ).toBeGreaterThan(0);
+    await app.context.close();
+  });
+
   it('shows the not-found screen for an unknown path, and Go Home leads to the quiz', async () => {
     const app = await openApp(browser, { bank: fixtureBank });
     await app.goto('/no/such/screen');

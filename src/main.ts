@@ -1,7 +1,8 @@
-import { IonicVue } from '@ionic/vue';
+import { initialize } from '@ionic/core/components';
 import { createApp } from 'vue';
 import App from './app/App.vue';
 import { systemClock } from './app/clock';
+import { nextTask } from './app/frames';
 import { platformHaptics } from './app/haptics';
 import { consoleLog } from './app/log';
 import { preloadOverlays } from './app/overlays';
@@ -23,6 +24,13 @@ function showStartFailure(error: unknown) {
   message.textContent = 'Tavrena could not start. Close it and open it again.';
   document.getElementById('app')?.replaceChildren(message);
   void removeShell();
+}
+
+/** What `@ionic/vue`'s plugin does, without loading that module with the first screen. */
+function startIonic() {
+  // Ionic's styles hide elements that are not hydrated unless the page says it uses the custom-elements build.
+  document.documentElement.classList.add('ion-ce');
+  initialize();
 }
 
 /** The static first frame in index.html goes once the app's screen, drawn over it, is ready. */
@@ -63,8 +71,11 @@ try {
 
   const app = createApp(App);
   usePiniaOn(app);
-  app.use(IonicVue).use(router);
+  startIonic();
+  app.use(router);
   await router.isReady();
+  // The code's evaluation and the first render are two tasks, so the browser can paint and answer in between.
+  await nextTask();
   app.mount('#app');
   // The reminders' scheduler and the service worker's registration come after the first screen's code.
   notifications.load().catch((error: unknown) => consoleLog.error('Error starting the reminders:', error));

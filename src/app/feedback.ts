@@ -1,4 +1,4 @@
-import { type IconName, icons } from './icons';
+import type { IconName } from './icons';
 import { alerts, loadings, toasts } from './overlays';
 
 export type IconColor = 'teal' | 'red' | 'green';
@@ -36,7 +36,8 @@ export async function showToast({
   position,
   onClose,
 }: ToastOptions): Promise<void> {
-  const toast = await (await toasts()).create({
+  const [controller, { icons }] = await Promise.all([toasts(), import('./icons')]);
+  const toast = await controller.create({
     message,
     icon: icons[icon],
     duration,

@@ -1,24 +1,38 @@
-import { alertController, loadingController, toastController } from '@ionic/core/components';
+import type { alertController, loadingController, toastController } from './overlayControllers';
 
-// Each overlay's element loads with its first use, not with the app: the quiz's first question waits for none.
+// Each overlay's element and controller load with its first use, not with the app: the quiz's first question
+// waits for none.
 
 export async function toasts(): Promise<typeof toastController> {
-  (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
-  return toastController;
+  const [element, controllers] = await Promise.all([
+    import('@ionic/core/components/ion-toast.js'),
+    import('./overlayControllers'),
+  ]);
+  element.defineCustomElement();
+  return controllers.toastController;
 }
 
 export async function alerts(): Promise<typeof alertController> {
-  (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
-  return alertController;
+  const [element, controllers] = await Promise.all([
+    import('@ionic/core/components/ion-alert.js'),
+    import('./overlayControllers'),
+  ]);
+  element.defineCustomElement();
+  return controllers.alertController;
 }
 
 export async function loadings(): Promise<typeof loadingController> {
-  (await import('@ionic/core/components/ion-loading.js')).defineCustomElement();
-  return loadingController;
+  const [element, controllers] = await Promise.all([
+    import('@ionic/core/components/ion-loading.js'),
+    import('./overlayControllers'),
+  ]);
+  element.defineCustomElement();
+  return controllers.loadingController;
 }
 
-/** Loads the toast and the dialog ahead of their first use. */
+/** Loads the toast with its icons and the dialog ahead of their first use. */
 export function preloadOverlays(): void {
   void toasts();
+  void import('./icons');
   void alerts();
 }
