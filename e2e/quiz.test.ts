@@ -74,7 +74,9 @@ describe('the quiz', () => {
     expect(await colorOf(choice(app, '23'))).toBe(red);
     const radios = await app.page
       .getByRole('radio')
-      .evaluateAll((all) => all.map((radio) => radio.textContent?.replace(/\s+/g, ' ').trim()));
+      .evaluateAll((all) =>
+        all.map((radio) => (radio as HTMLInputElement).labels?.[0]?.textContent?.replace(/\s+/g, ' ').trim()),
+      );
     expect(radios).toEqual(['21, incorrect', '23, incorrect, Your answer', '22, correct', '25, incorrect']);
     expect(await app.page.getByRole('radio', { name: /^23 ?, incorrect ?, Your answer$/ }).count()).toBe(1);
     const { questionStates } = (await app.progress()) as { questionStates: unknown[] };
