@@ -53,7 +53,7 @@ const targets: Record<'app' | 'bare', Target> = {
     stats: '/quizstats',
     review: '/incorrect-answers',
     quizReady: { selector: choices, min: 2 },
-    pick: '.choices ion-radio, .choices ion-checkbox',
+    pick: '.choices ion-radio, .choices ion-checkbox, .choices input',
     // Ionic moves aria-label from its hosts to their inner buttons, so these go by place.
     check: '.check-fab ion-fab-button',
     checked: { selector: '.choices .choice-mark', min: 2 },
@@ -62,7 +62,10 @@ const targets: Record<'app' | 'bare', Target> = {
     // Each chart marks its canvas once its last frame is drawn, after any entrance animation.
     statsReady: { selector: 'ion-content canvas[data-drawn]', min: 2 },
     // The first entry's choices hydrated: the first screenful is usable.
-    reviewReady: { selector: '.review-question .choices ion-item.hydrated', min: 2 },
+    reviewReady: {
+      selector: '.review-question .choices ion-item.hydrated, .review-question .choices label',
+      min: 2,
+    },
     scroller: 'ion-content',
   },
   bare: {

@@ -12,7 +12,7 @@ afterAll(() => browser.close());
 
 const choice = (app: App, text: string) =>
   app.page
-    .locator('ion-radio, ion-checkbox')
+    .locator('.choices label')
     .filter({ hasText: new RegExp(`^\\s*${text}(,|\\s*$)`) })
     .first();
 const button = (app: App, name: string) => app.page.getByRole('button', { name, exact: true });
@@ -67,7 +67,7 @@ const walk: { state: string; run: (app: App) => Promise<unknown> }[] = [
     state: 'practice exam running, one answered and flagged',
     run: async (app) => {
       await button(app, 'Start').click();
-      await app.page.locator('ion-radio, ion-checkbox').first().click();
+      await app.page.locator('.choices label').first().click();
       await button(app, 'Flag for review').click();
     },
   },

@@ -83,7 +83,7 @@ describe('a bank with faulty records', () => {
       if (message.type() === 'warning') warnings.push(message.text());
     });
     await app.goto('/');
-    const choice = (text: string) => app.page.locator('ion-radio, ion-checkbox').filter({ hasText: text });
+    const choice = (text: string) => app.page.locator('.choices label').filter({ hasText: text });
     await choice('22').click();
     await app.page.getByRole('button', { name: 'Check' }).click();
     await app.page.getByRole('button', { name: 'Next question' }).click();

@@ -35,7 +35,7 @@ describe('the content security policy', () => {
     });
 
     await app.goto('/');
-    await app.page.locator('ion-radio, ion-checkbox').first().click();
+    await app.page.locator('.choices label').first().click();
     await app.page.getByRole('button', { name: 'Check' }).click();
     await expect.poll(() => app.toastMessages()).toHaveLength(1);
     await serviceWorkerInControl(app.page);
@@ -44,7 +44,7 @@ describe('the content security policy', () => {
     await app.page.locator('canvas').first().waitFor();
     await app.goto('/incorrect-answers');
     await app.page.getByTestId('review-2').waitFor();
-    await app.page.locator('[data-testid="review-2"] ion-radio').first().click();
+    await app.page.locator('[data-testid="review-2"] [role="radiogroup"] label').first().click();
     await app.goto('/daily-habits');
     await app.page.getByRole('button', { name: 'Set', exact: true }).click();
     await expect.poll(() => app.toastMessages()).toHaveLength(1);

@@ -42,7 +42,7 @@ async function answer(app: App, right: boolean) {
   const record = await shownRecord(app);
   const numbers = right ? (record.Answer ?? '').split(',') : ['4'];
   for (const n of numbers) {
-    await app.page.locator('ion-radio, ion-checkbox', { hasText: record[`Choice ${n}`] ?? '' }).click();
+    await app.page.locator('.choices label', { hasText: record[`Choice ${n}`] ?? '' }).click();
   }
   return record;
 }

@@ -344,7 +344,7 @@ describe('the daily goal on the quiz', () => {
 
     await app.goto('/');
     const check = app.page.getByRole('button', { name: 'Check' });
-    const choice = (text: string) => app.page.locator('ion-radio, ion-checkbox').filter({ hasText: text });
+    const choice = (text: string) => app.page.locator('.choices label').filter({ hasText: text });
     await choice('22').click();
     await check.click();
     await expect.poll(() => app.progress()).not.toBeNull();

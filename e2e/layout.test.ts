@@ -109,13 +109,13 @@ describe('layout', () => {
     // The stored progress resumes on question 3; question 4 has six choices.
     await app.page.getByRole('button', { name: 'Next question' }).click();
     await expect.poll(() => app.page.getByTestId('position').textContent()).toMatch(/^\s*4\s*\//);
-    await app.page.locator('ion-checkbox').first().click();
+    await app.page.locator('.choices label').first().click();
     const check = app.page.getByRole('button', { name: 'Check' });
     await check.waitFor();
     await app.page
       .locator('ion-content')
       .evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
-    const lastChoice = await app.page.locator('ion-item').last().boundingBox();
+    const lastChoice = await app.page.locator('.choices .choice-row').last().boundingBox();
     const checkBox = await check.boundingBox();
     const footer = await app.page.locator('ion-footer').boundingBox();
     expect(lastChoice && checkBox && footer).toBeTruthy();

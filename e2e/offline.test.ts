@@ -35,7 +35,7 @@ async function openInstalled(baseURL?: string): Promise<App> {
 }
 
 async function answerFirstQuestion(app: App) {
-  await app.page.locator('ion-radio, ion-checkbox').first().click();
+  await app.page.locator('.choices label').first().click();
   await app.page.getByRole('button', { name: 'Check' }).click();
   await expect.poll(() => app.progress()).not.toBeNull();
 }

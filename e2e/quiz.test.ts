@@ -9,7 +9,7 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 const choice = (app: App, text: string) =>
-  app.page.locator('ion-radio, ion-checkbox').filter({ hasText: new RegExp(`^\\s*${text}(,|\\s*$)`) });
+  app.page.locator('.choices label').filter({ hasText: new RegExp(`^\\s*${text}(,|\\s*$)`) });
 const position = (app: App) => app.page.getByTestId('position');
 const checkButton = (app: App) => app.page.getByRole('button', { name: 'Check' });
 
@@ -44,7 +44,7 @@ describe('the quiz', () => {
     for (const wrong of ['21', '23', '25']) expect(await colorOf(choice(app, wrong))).toBe(red);
     await expect.poll(() => app.page.getByText('SSH listens on TCP port 22.').isVisible()).toBe(true);
     expect(await checkButton(app).count()).toBe(0);
-    expect(await choice(app, '21').evaluate((el) => (el as HTMLIonRadioElement).disabled)).toBe(true);
+    expect(await choice(app, '21').locator('input').isDisabled()).toBe(true);
 
     const record = (await app.progress()) as {
       currentIndex: number;
@@ -74,7 +74,9 @@ describe('the quiz', () => {
     expect(await colorOf(choice(app, '23'))).toBe(red);
     const radios = await app.page
       .getByRole('radio')
-      .evaluateAll((all) => all.map((radio) => radio.textContent?.replace(/\s+/g, ' ').trim()));
+      .evaluateAll((all) =>
+        all.map((radio) => (radio as HTMLInputElement).labels?.[0]?.textContent?.replace(/\s+/g, ' ').trim()),
+      );
     expect(radios).toEqual(['21, incorrect', '23, incorrect, Your answer', '22, correct', '25, incorrect']);
     expect(await app.page.getByRole('radio', { name: /^23 ?, incorrect ?, Your answer$/ }).count()).toBe(1);
     const { questionStates } = (await app.progress()) as { questionStates: unknown[] };
@@ -99,9 +101,7 @@ describe('the quiz', () => {
     expect(await colorOf(choice(app, '8.8.8.0/24'))).toBe(red);
 
     await choice(app, '8.8.8.0/24').click();
-    expect(await choice(app, '8.8.8.0/24').evaluate((el) => (el as HTMLIonCheckboxElement).checked)).toBe(
-      true,
-    );
+    expect(await choice(app, '8.8.8.0/24').locator('input').isChecked()).toBe(true);
     expect(await colorOf(choice(app, '10.0.0.0/8'))).toBe(green);
     await app.context.close();
   });

@@ -43,7 +43,7 @@ const listed = (app: App) =>
     .locator('[data-testid^="review-"]')
     .evaluateAll((items) => items.map((item) => item.dataset.testid));
 const choice = (item: Locator, text: string) =>
-  item.locator('ion-radio, ion-checkbox').filter({ hasText: new RegExp(`^\\s*${text}(,|\\s*$)`) });
+  item.locator('.choices label').filter({ hasText: new RegExp(`^\\s*${text}(,|\\s*$)`) });
 const colorsOf = async (item: Locator, texts: string[]) =>
   Promise.all(texts.map((t) => colorOf(choice(item, t))));
 const stored = async (app: App) => (await app.progress()) as StoredRecord;
@@ -85,13 +85,15 @@ describe('the marked-for-review screen', () => {
     expect(await choice(item, '22').textContent()).toMatch(/^\s*22, correct\s*$/);
     expect(
       await item
-        .locator('ion-radio')
-        .evaluateAll((radios) => radios.map((r) => (r as HTMLIonRadioElement).disabled)),
+        .locator('[role="radiogroup"] input')
+        .evaluateAll((radios) => radios.map((r) => (r as HTMLInputElement).disabled)),
     ).toEqual([true, true, true, true]);
     await choice(item, '22').click({ force: true });
     expect(
-      await item.locator('ion-radio-group').evaluate((group) => (group as HTMLIonRadioGroupElement).value),
-    ).toBe('1');
+      await item
+        .locator('[role="radiogroup"] input:checked')
+        .evaluateAll((radios) => radios.map((r) => (r as HTMLInputElement).value)),
+    ).toEqual(['1']);
 
     await updateStats(app);
     expect(await app.page.getByTestId('incorrect-count').textContent()).toBe('3');
@@ -180,7 +182,7 @@ describe('the road of one answer', () => {
     const app = await openApp(browser, { bank: fixtureBank });
     await app.goto('/');
     await app.page.getByTestId('position').waitFor();
-    await app.page.locator('ion-radio').filter({ hasText: /^23$/ }).click();
+    await app.page.locator('[role="radiogroup"] label').filter({ hasText: /^23$/ }).click();
     await app.page.getByRole('button', { name: 'Check' }).click();
     await app.page.getByRole('button', { name: 'Stats & Review' }).click();
     await app.page.getByTestId('letter-score').waitFor();

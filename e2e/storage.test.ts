@@ -28,7 +28,7 @@ async function open(path: string, options: AppOptions, refused?: string) {
 }
 
 const choice = (app: App, text: string) =>
-  app.page.locator('ion-radio, ion-checkbox').filter({ hasText: new RegExp(`^${text}$`) });
+  app.page.locator('.choices label').filter({ hasText: new RegExp(`^${text}$`) });
 const check = async (app: App, text: string) => {
   await choice(app, text).click();
   await app.page.getByRole('button', { name: 'Check' }).click();
@@ -82,7 +82,11 @@ describe('full storage', () => {
   it('on the review screen: "Update Stats" says it failed and stays', async () => {
     const quizState = progressOver(fixtureBank, { '1': { right: false } }, 0);
     const app = await open('/incorrect-answers', { storage: { quizState } }, 'quizState');
-    await app.page.getByTestId('review-1').locator('ion-radio').filter({ hasText: /^22$/ }).click();
+    await app.page
+      .getByTestId('review-1')
+      .locator('[role="radiogroup"] label')
+      .filter({ hasText: /^22$/ })
+      .click();
     await app.page.getByRole('button', { name: 'Update Stats' }).click();
     await expect.poll(() => app.toastMessages()).toContain('Your progress could not be saved.');
     expect(new URL(app.page.url()).pathname).toBe('/incorrect-answers');

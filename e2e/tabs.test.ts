@@ -10,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 const choice = (page: Page, text: string) =>
-  page.locator('ion-radio, ion-checkbox').filter({ hasText: new RegExp(`^${text}$`) });
+  page.locator('.choices label').filter({ hasText: new RegExp(`^${text}$`) });
 const position = (page: Page) => page.getByTestId('position');
 
 async function check(page: Page, ...texts: string[]) {
@@ -64,7 +64,11 @@ describe('two tabs of the app', () => {
     await reviewTab.goto('/incorrect-answers');
     await reviewTab.getByTestId('review-1').waitFor();
 
-    await reviewTab.getByTestId('review-1').locator('ion-radio').filter({ hasText: /^22$/ }).click();
+    await reviewTab
+      .getByTestId('review-1')
+      .locator('[role="radiogroup"] label')
+      .filter({ hasText: /^22$/ })
+      .click();
     await reviewTab.getByRole('button', { name: 'Update Stats' }).click();
     await reviewTab.getByTestId('letter-score').waitFor();
 

@@ -71,7 +71,7 @@ interface Shot {
   take(page: Page): Promise<void>;
 }
 
-const choice = (page: Page, n: number) => page.locator('ion-radio, ion-checkbox').nth(n - 1);
+const choice = (page: Page, n: number) => page.locator('.choices label').nth(n - 1);
 
 const shots: Shot[] = [
   {
@@ -107,7 +107,7 @@ const shots: Shot[] = [
     async take(page) {
       await page.goto('/incorrect-answers');
       await page.locator('.review-question').first().waitFor();
-      await page.locator('.review-question').first().locator('ion-radio').first().click();
+      await page.locator('.review-question').first().locator('[role="radiogroup"] label').first().click();
       // The picked radio fills in with a short transition.
       await page.waitForTimeout(400);
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());

@@ -58,6 +58,8 @@ describe('the kind of the focused element', () => {
     ['<textarea id="x"></textarea>', '#x', 'field'],
     ['<div contenteditable="true" id="x"></div>', '#x', 'field'],
     ['<div role="radio" tabindex="0" id="x"></div>', '#x', 'radio'],
+    ['<label><input type="radio" name="g" id="x"> A choice</label>', '#x', 'radio'],
+    ['<label><input type="checkbox" id="x"> A choice</label>', '#x', 'other'],
     ['<button id="x">Go</button>', '#x', 'button'],
     ['<h2 tabindex="-1" id="x">A question</h2>', '#x', 'other'],
   ])('%s is a %s', (html, selector, kind) => {

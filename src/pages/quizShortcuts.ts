@@ -25,8 +25,8 @@ export function quizShortcut(press: KeyPress, focus: FocusKind): QuizShortcut | 
 }
 
 const fields =
-  'input, textarea, select, [contenteditable=""], [contenteditable="true"], ion-input, ion-textarea, ion-searchbar, ion-select, ion-range, ion-datetime';
-const radios = 'ion-radio, [role="radio"]';
+  'input:not([type="radio"], [type="checkbox"]), textarea, select, [contenteditable=""], [contenteditable="true"], ion-input, ion-textarea, ion-searchbar, ion-select, ion-range, ion-datetime';
+const radios = 'ion-radio, input[type="radio"], [role="radio"]';
 const buttons = 'button, a[href], ion-button, ion-fab-button, ion-back-button, [role="button"]';
 
 /** The element with the focus, looking into shadow roots (Ionic's controls keep their focus inside). */
