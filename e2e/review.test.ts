@@ -255,9 +255,9 @@ describe('a long review list', () => {
     await first.getByText('SSH listens on TCP port 22.').waitFor();
     expect(
       await first
-        .locator('ion-radio')
+        .locator('[role="radiogroup"] input')
         .first()
-        .evaluate((r) => (r as HTMLIonRadioElement).disabled),
+        .evaluate((r) => (r as HTMLInputElement).disabled),
     ).toBe(true);
     await updateStats(app);
     expect(await app.page.getByTestId('correct-count').textContent()).toBe('2');

@@ -5,6 +5,7 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineComponent, h } from 'vue';
@@ -15,6 +16,7 @@ export const IonButton = ionicElement('ion-button', defineButton);
 export const IonContent = ionicElement('ion-content', defineContent);
 export const IonFooter = ionicElement('ion-footer', defineFooter);
 export const IonHeader = ionicElement('ion-header', defineHeader);
+export const IonRippleEffect = ionicElement('ion-ripple-effect', defineRippleEffect);
 export const IonTitle = ionicElement('ion-title', defineTitle);
 export const IonToolbar = ionicElement('ion-toolbar', defineToolbar);
 
