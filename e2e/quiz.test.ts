@@ -169,6 +169,8 @@ describe('the quiz', () => {
     await expect.poll(() => focused()).toBe('question-text');
     await keys.press('Tab');
     await keys.press('ArrowDown');
+    // "Check" comes once a choice is picked; its code may still be loading on a busy machine.
+    await checkButton(app).waitFor();
     await keys.press('Tab');
     await keys.press('Enter');
     await expect.poll(() => result.textContent()).toMatch(/^\s*Correct\s*$/);
