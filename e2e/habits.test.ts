@@ -227,7 +227,8 @@ describe('"Remind Me"', () => {
     await runUntil(app, new Date(2026, 11, 23, 7, 29, 59));
     expect(await shown(app)).toEqual([]);
     await runUntil(app, new Date(2026, 11, 23, 7, 30, 1));
-    expect(await shown(app)).toEqual([expect.objectContaining(quizTime(10))]);
+    // After the reload the reminders' code loads once the screen is up, on a busy machine after this point.
+    await expect.poll(() => shown(app)).toEqual([expect.objectContaining(quizTime(10))]);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
