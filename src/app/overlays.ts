@@ -1,34 +1,24 @@
-import type { alertController, loadingController, toastController } from './overlayControllers';
-
 // Each overlay's element and controller load with its first use, not with the app: the quiz's first question
 // waits for none.
 
-export async function toasts(): Promise<typeof toastController> {
-  const [element, controllers] = await Promise.all([
-    import('@ionic/core/components/ion-toast.js'),
-    import('./overlayControllers'),
-  ]);
-  element.defineCustomElement();
-  return controllers.toastController;
+type Controllers = typeof import('./overlayControllers');
+
+/** An overlay's element, defined, and its controller, both loaded on first use. */
+async function overlay<T>(
+  element: Promise<{ defineCustomElement(): void }>,
+  controller: (controllers: Controllers) => T,
+): Promise<T> {
+  const [loaded, controllers] = await Promise.all([element, import('./overlayControllers')]);
+  loaded.defineCustomElement();
+  return controller(controllers);
 }
 
-export async function alerts(): Promise<typeof alertController> {
-  const [element, controllers] = await Promise.all([
-    import('@ionic/core/components/ion-alert.js'),
-    import('./overlayControllers'),
-  ]);
-  element.defineCustomElement();
-  return controllers.alertController;
-}
+export const toasts = () => overlay(import('@ionic/core/components/ion-toast.js'), (c) => c.toastController);
 
-export async function loadings(): Promise<typeof loadingController> {
-  const [element, controllers] = await Promise.all([
-    import('@ionic/core/components/ion-loading.js'),
-    import('./overlayControllers'),
-  ]);
-  element.defineCustomElement();
-  return controllers.loadingController;
-}
+export const alerts = () => overlay(import('@ionic/core/components/ion-alert.js'), (c) => c.alertController);
+
+export const loadings = () =>
+  overlay(import('@ionic/core/components/ion-loading.js'), (c) => c.loadingController);
 
 /** Loads the toast with its icons and the dialog ahead of their first use. */
 export function preloadOverlays(): void {

@@ -1,4 +1,4 @@
-import { isAnswered, isCorrect, type QuestionState } from '../stores/progress';
+import { distinctStates, isAnswered, isCorrect, type QuestionState } from '../stores/progress';
 
 /** How many days the activity charts span, today included. */
 export const axisLength = 31;
@@ -51,11 +51,7 @@ export function activitySeries(questionStates: readonly QuestionState[], today: 
   );
   const answered = new Array<number>(axisLength).fill(0);
   const right = new Array<number>(axisLength).fill(0);
-  // One pass over the record; a test number counts once, as its first state (as `distinctStates` keeps it).
-  const seen = new Set<string>();
-  for (const state of questionStates) {
-    if (seen.has(state.testNumber)) continue;
-    seen.add(state.testNumber);
+  for (const state of distinctStates(questionStates)) {
     if (!isAnswered(state) || state.answerDate === null) continue;
     const day = dayIndex(starts, Date.parse(state.answerDate));
     if (day < 0) continue;

@@ -72,3 +72,7 @@ export function stepTowards(now: ReadonlySet<number>, wanted: ReadonlySet<number
   const removed = [...now].find((k) => !wanted.has(k));
   return new Set([...now].filter((k) => k !== removed));
 }
+
+/** Whether two sets of blocks hold the same ones. */
+export const sameBlocks = (a: ReadonlySet<number>, b: ReadonlySet<number>): boolean =>
+  a.size === b.size && [...a].every((k) => b.has(k));

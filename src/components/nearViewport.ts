@@ -200,8 +200,7 @@ async function settle() {
 /**
  * Runs `work` once `element` is near the visible part of its scroll area (its ion-content, else the
  * page): before the next frame when it is in view already, within a few frames when it is near, else
- * when scrolling brings it near. Returns a
- * function that cancels the work if it has not run yet.
+ * when scrolling brings it near. Returns a function that cancels the work if it has not run yet.
  */
 export function whenNear(element: Element, work: Work): () => void {
   const entry: Entry = { element, work, cancelled: false, queued: false, done: false };
