@@ -46,6 +46,9 @@ export default defineConfig({
   build: {
     rollupOptions: {
       treeshake: { moduleSideEffects: (id) => !ionicComponent.test(id) },
+      // Everything the first screen needs in one file: each extra request at start-up waits its turn
+      // behind the others on a connection.
+      output: { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] } },
     },
   },
   preview: {
