@@ -50,47 +50,53 @@ const firstContent =
     ? QuestionBank.load().catch(() => {})
     : Promise.resolve();
 
-try {
-  const storage = await platformStore();
-  // The reminders' code loads once the first screen has mounted, or when a screen asks for it earlier.
-  const notifications = deferredNotifications(async () =>
-    (await import('./notifications/platformNotifications')).platformNotifications(
+// No await at the top level: the screens' chunks import from the start-up chunk, which would not finish
+// evaluating while it waits for the first of them.
+async function start() {
+  try {
+    const storage = await platformStore();
+    // The reminders' code loads once the first screen has mounted, or when a screen asks for it earlier.
+    const notifications = deferredNotifications(async () =>
+      (await import('./notifications/platformNotifications')).platformNotifications(
+        storage,
+        systemClock,
+        consoleLog,
+      ),
+    );
+    provideServices({
       storage,
-      systemClock,
-      consoleLog,
-    ),
-  );
-  provideServices({
-    storage,
-    log: consoleLog,
-    clock: systemClock,
-    random: mathRandom,
-    notifications,
-    haptics: platformHaptics(consoleLog),
-  });
+      log: consoleLog,
+      clock: systemClock,
+      random: mathRandom,
+      notifications,
+      haptics: platformHaptics(consoleLog),
+    });
 
-  const app = createApp(App);
-  usePiniaOn(app);
-  startIonic();
-  app.use(router);
-  await router.isReady();
-  // The code's evaluation and the first render are two tasks, so the browser can paint and answer in between.
-  await nextTask();
-  app.mount('#app');
-  // The reminders' scheduler and the service worker's registration come after the first screen's code.
-  notifications.load().catch((error: unknown) => consoleLog.error('Error starting the reminders:', error));
-  void import('./app/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker(consoleLog));
-  requestAnimationFrame(() => setTimeout(removeShell));
-  // The toast, the dialog and the floating buttons stay out of the start-up code but load as soon as the
-  // first screen shows its content, so the first "Check" is answered at once.
-  void firstContent.then(() =>
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        preloadOverlays();
-        void import('./components/fabElements');
-      }),
-    ),
-  );
-} catch (error) {
-  showStartFailure(error);
+    const app = createApp(App);
+    usePiniaOn(app);
+    startIonic();
+    app.use(router);
+    await router.isReady();
+    // The code's evaluation and the first render are two tasks, so the browser can paint and answer in between.
+    await nextTask();
+    app.mount('#app');
+    // The reminders' scheduler and the service worker's registration come after the first screen's code.
+    notifications.load().catch((error: unknown) => consoleLog.error('Error starting the reminders:', error));
+    void import('./app/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker(consoleLog));
+    requestAnimationFrame(() => setTimeout(removeShell));
+    // The toast, the dialog and the floating buttons stay out of the start-up code but load as soon as the
+    // first screen shows its content, so the first "Check" is answered at once.
+    void firstContent.then(() =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          preloadOverlays();
+          void import('./components/fabElements');
+        }),
+      ),
+    );
+  } catch (error) {
+    showStartFailure(error);
+  }
 }
+
+void start();
