@@ -2,7 +2,7 @@ import { initialize } from '@ionic/core/components';
 import { createApp } from 'vue';
 import App from './app/App.vue';
 import { systemClock } from './app/clock';
-import { nextTask } from './app/frames';
+import { afterNextPaint, browserIdle, nextTask } from './app/frames';
 import { platformHaptics } from './app/haptics';
 import { consoleLog } from './app/log';
 import { preloadOverlays } from './app/overlays';
@@ -55,7 +55,7 @@ const firstContent =
 async function start() {
   try {
     const storage = await platformStore();
-    // The reminders' code loads once the first screen has mounted, or when a screen asks for it earlier.
+    // The reminders' code loads once the first screen is up, or when a screen asks for it earlier.
     const notifications = deferredNotifications(async () =>
       (await import('./notifications/platformNotifications')).platformNotifications(
         storage,
@@ -80,20 +80,23 @@ async function start() {
     // The code's evaluation and the first render are two tasks, so the browser can paint and answer in between.
     await nextTask();
     app.mount('#app');
-    // The reminders' scheduler and the service worker's registration come after the first screen's code.
-    notifications.load().catch((error: unknown) => consoleLog.error('Error starting the reminders:', error));
-    void import('./app/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker(consoleLog));
     requestAnimationFrame(() => setTimeout(removeShell));
-    // The toast, the dialog and the floating buttons stay out of the start-up code but load as soon as the
-    // first screen shows its content, so the first "Check" is answered at once.
-    void firstContent.then(() =>
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          preloadOverlays();
-          void import('./components/fabElements');
-        }),
-      ),
-    );
+    // The reminders' scheduler, the service worker's registration, the toast, the dialog and the floating
+    // buttons stay out of the start-up code and out of its first frames: they load once the first screen has
+    // painted its content and the browser is idle, still well before a first "Check".
+    void firstContent
+      .then(afterNextPaint)
+      .then(browserIdle)
+      .then(() => {
+        notifications
+          .load()
+          .catch((error: unknown) => consoleLog.error('Error starting the reminders:', error));
+        void import('./app/serviceWorker').then(({ registerServiceWorker }) =>
+          registerServiceWorker(consoleLog),
+        );
+        preloadOverlays();
+        void import('./components/fabElements');
+      });
   } catch (error) {
     showStartFailure(error);
   }

@@ -1,11 +1,4 @@
-import { afterNextPaint } from './frames';
-
-/** Resolves when the browser is idle (or after a while where it cannot tell, as in Safari). */
-const idle = (): Promise<void> =>
-  new Promise((resolve) => {
-    if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 3000 });
-    else setTimeout(resolve, 1000);
-  });
+import { afterNextPaint, browserIdle as idle } from './frames';
 
 /** The statistics screen's charts, which bring the charting code (Chart.js) with them. */
 export const loadCharts = () =>
