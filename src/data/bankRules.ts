@@ -47,9 +47,10 @@ export const answerPieces = (answer: string | undefined): string[] =>
 export function answerFaults(record: BankRecord): string[] {
   if (!questionTypes.some((type) => type === record.Type)) return [];
   const pieces = answerPieces(record.Answer);
+  const named = new Set(pieces);
   const faults: string[] = [];
-  if (new Set(pieces).size !== pieces.length) faults.push('a choice is named twice in "Answer"');
-  const absent = [...new Set(pieces)].filter((n) => !(`Choice ${n}` in record));
+  if (named.size !== pieces.length) faults.push('a choice is named twice in "Answer"');
+  const absent = [...named].filter((n) => !(`Choice ${n}` in record));
   if (absent.length > 0) faults.push(`"Answer" names choices that do not exist: ${absent.join(', ')}`);
   return faults;
 }
@@ -85,14 +86,16 @@ export interface RecordFinding extends Finding {
 /** The record rules' findings, record by record. */
 export function recordFaults(records: readonly BankRecord[]): RecordFinding[] {
   const repeated = repeatedTestNumbers(records);
-  return records.flatMap((record, i) => {
+  // One pass with few lists made per record: a large bank is checked while the app starts.
+  const findings: RecordFinding[] = [];
+  records.forEach((record, i) => {
     const earlier = repeated.get(i);
     const type = typeFault(record);
-    return [
-      ...(record['Test Number'] === undefined ? ['no "Test Number"'] : []),
-      ...(earlier === undefined ? [] : [repeatedTestNumberMessage(earlier)]),
-      ...answerFaults(record),
-      ...(type ? [type] : []),
-    ].map((message) => ({ where: whereOf(records, i), message, index: i }));
+    const messages = answerFaults(record);
+    if (earlier !== undefined) messages.unshift(repeatedTestNumberMessage(earlier));
+    if (record['Test Number'] === undefined) messages.unshift('no "Test Number"');
+    if (type) messages.push(type);
+    for (const message of messages) findings.push({ where: whereOf(records, i), message, index: i });
   });
+  return findings;
 }

@@ -41,6 +41,8 @@ function soundRecord(record: BankRecord): QuestionRecord {
   const type = questionTypes.find((name) => name.toLowerCase() === record.Type?.trim().toLowerCase());
   if (!type) return record;
   const answer = [...new Set(answerPieces(record.Answer))].join(',');
+  // Most records are sound as they stand: they are used as they are, not copied.
+  if (type === record.Type && answer === record.Answer) return record;
   return { ...record, Type: type, Answer: answer };
 }
 
