@@ -7,13 +7,27 @@ const idle = (): Promise<void> =>
     else setTimeout(resolve, 1000);
   });
 
-/** The statistics screen's charts, which bring the charting code (Chart.js) with them. */
-export const loadCharts = () =>
-  Promise.all([
-    import('../components/ActivityChart.vue'),
+let charts: Promise<ChartModules> | undefined;
+type ChartModules = [
+  typeof import('../components/ChartComponent.vue'),
+  typeof import('../components/ChartTotalQuestions.vue'),
+];
+
+/**
+ * The statistics screen's charts, which bring the charting code (Chart.js) with them: loaded once, and
+ * the screen takes them from this same promise, since a later `import()` of a module already loaded can
+ * wait behind other work for a long while. A failure is forgotten, so that the next caller tries again.
+ */
+export function loadCharts(): Promise<ChartModules> {
+  charts ??= Promise.all([
     import('../components/ChartComponent.vue'),
     import('../components/ChartTotalQuestions.vue'),
-  ]);
+  ]).catch((error: unknown) => {
+    charts = undefined;
+    throw error;
+  });
+  return charts;
+}
 
 let started = false;
 
