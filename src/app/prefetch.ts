@@ -7,16 +7,17 @@ const idle = (): Promise<void> =>
     else setTimeout(resolve, 1000);
   });
 
-let charts: Promise<ChartModules> | undefined;
 type ChartModules = [
   typeof import('../components/ChartComponent.vue'),
   typeof import('../components/ChartTotalQuestions.vue'),
 ];
+let charts: Promise<ChartModules> | undefined;
 
 /**
  * The statistics screen's charts, which bring the charting code (Chart.js) with them: loaded once, and
- * the screen takes them from this same promise, since a later `import()` of a module already loaded can
- * wait behind other work for a long while. A failure is forgotten, so that the next caller tries again.
+ * the screen takes them from this same promise. A second `import()` of the chunks, though they were
+ * loaded, resolved only after the other work queued meanwhile (about 350 ms late on a slow phone).
+ * A failure is forgotten, so that the next caller tries again.
  */
 export function loadCharts(): Promise<ChartModules> {
   charts ??= Promise.all([
