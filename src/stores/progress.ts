@@ -127,6 +127,9 @@ function checkedAt(state: QuestionState): number {
  * checked (a selection in progress) is ours; two entries checked at the same moment go to `tie`.
  */
 function later(base: QuestionState, ours: QuestionState, tie: 'base' | 'ours'): QuestionState {
+  // The same date, or none on both: a tie or two entries never checked, and ours either way. Most entries
+  // of a save are so, and reading each date costs more than the rest of the merge.
+  if (tie === 'ours' && base.answerDate === ours.answerDate) return ours;
   const a = checkedAt(base);
   const b = checkedAt(ours);
   if (a !== b) return a > b ? base : ours;
@@ -144,6 +147,13 @@ function pairingKeys(states: readonly QuestionState[]): string[] {
   });
 }
 
+/** Whether the shorter list's test numbers are the longer one's first, in the same order: a save's usual case. */
+function samePrefix(a: readonly QuestionState[], b: readonly QuestionState[]): boolean {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) if (a[i]?.testNumber !== b[i]?.testNumber) return false;
+  return true;
+}
+
 /**
  * Merges two lists of entries question by question, keeping for each the one checked later. The result
  * has `ours`' entries in their order, then the entries of `base` that `ours` lacks: none is dropped.
@@ -153,6 +163,14 @@ export function mergeStates(
   ours: readonly QuestionState[],
   tie: 'base' | 'ours' = 'ours',
 ): QuestionState[] {
+  if (samePrefix(base, ours)) {
+    // The k-th entry with a test number is then at one position in both lists: they pair by position.
+    const merged = ours.map((state, i) => {
+      const other = base[i];
+      return other ? later(other, state, tie) : state;
+    });
+    return [...merged, ...base.slice(ours.length)];
+  }
   const baseKeys = pairingKeys(base);
   const byKey = new Map(base.map((state, i) => [baseKeys[i] ?? '', state]));
   const ourKeys = pairingKeys(ours);
