@@ -45,6 +45,25 @@ describe('merging two records', () => {
       }),
     );
   });
+  it('merges lists in the same order as it merges any others', () => {
+    // Ours: new entries for the first of base's questions, as a save holds them.
+    const sameOrder = entries.chain((base) =>
+      fc
+        .tuple(fc.nat({ max: base.length }), fc.tuple(...base.map((state) => entry(state.testNumber))))
+        .map(([cut, ours]): [QuestionState[], QuestionState[]] => [base, ours.slice(0, cut)]),
+    );
+    fc.assert(
+      fc.property(sameOrder, entry('0'), ([base, ours], unknown) => {
+        const merged = mergeStates(base, ours);
+        // An entry first in base that ours lacks breaks the order: it joins the leftovers, nothing else moves.
+        expect(mergeStates([unknown, ...base], ours)).toEqual([
+          ...merged.slice(0, ours.length),
+          unknown,
+          ...merged.slice(ours.length),
+        ]);
+      }),
+    );
+  });
 });
 
 describe('reconciling a record with the bank', () => {

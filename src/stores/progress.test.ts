@@ -228,6 +228,22 @@ describe('two tabs', () => {
     expect(stored?.currentIndex).toBe(2);
   });
 
+  it('keeps what another tab saved after this one loaded the record, or saved it twice', async () => {
+    const bank = ['1', '2', '3'].map((n) => record(n));
+    const storage = memoryStore({
+      quizState: JSON.stringify({ questionStates: [fresh('1'), fresh('2'), fresh('3')] }),
+    });
+    const tabA = progressStore(storage, silentLog());
+    const tabB = progressStore(storage, silentLog());
+    const ours = (await tabA.loadFor(bank))?.questionStates ?? [];
+    await tabB.save(0, [at('1', 1), fresh('2'), fresh('3')]);
+    await tabA.save(1, [ours[0] ?? fresh('1'), at('2', 2), fresh('3')]);
+    await tabA.save(2, [ours[0] ?? fresh('1'), at('2', 2), at('3', 3)]);
+    await tabB.save(0, [at('1', 1), fresh('2'), fresh('3')]);
+    const stored = await tabA.load();
+    expect(stored?.questionStates).toEqual([at('1', 1), at('2', 2), at('3', 3)]);
+  });
+
   it.each([
     ['the later check wins, whoever merges', [at('1', 5, false)], [at('1', 1)], [at('1', 5, false)]],
     ['our entry wins a tie', [at('1', 1, false)], [at('1', 1)], [at('1', 1)]],

@@ -127,6 +127,9 @@ function checkedAt(state: QuestionState): number {
  * checked (a selection in progress) is ours; two entries checked at the same moment go to `tie`.
  */
 function later(base: QuestionState, ours: QuestionState, tie: 'base' | 'ours'): QuestionState {
+  // The same date, or none on both: a tie or two entries never checked, and ours either way. Most entries
+  // of a save are so, and reading each date costs more than the rest of the merge.
+  if (tie === 'ours' && base.answerDate === ours.answerDate) return ours;
   const a = checkedAt(base);
   const b = checkedAt(ours);
   if (a !== b) return a > b ? base : ours;
@@ -144,6 +147,13 @@ function pairingKeys(states: readonly QuestionState[]): string[] {
   });
 }
 
+/** Whether the shorter list's test numbers are the longer one's first, in the same order: a save's usual case. */
+function samePrefix(a: readonly QuestionState[], b: readonly QuestionState[]): boolean {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) if (a[i]?.testNumber !== b[i]?.testNumber) return false;
+  return true;
+}
+
 /**
  * Merges two lists of entries question by question, keeping for each the one checked later. The result
  * has `ours`' entries in their order, then the entries of `base` that `ours` lacks: none is dropped.
@@ -153,6 +163,14 @@ export function mergeStates(
   ours: readonly QuestionState[],
   tie: 'base' | 'ours' = 'ours',
 ): QuestionState[] {
+  if (samePrefix(base, ours)) {
+    // The k-th entry with a test number is then at one position in both lists: they pair by position.
+    const merged = ours.map((state, i) => {
+      const other = base[i];
+      return other ? later(other, state, tie) : state;
+    });
+    return [...merged, ...base.slice(ours.length)];
+  }
   const baseKeys = pairingKeys(base);
   const byKey = new Map(base.map((state, i) => [baseKeys[i] ?? '', state]));
   const ourKeys = pairingKeys(ours);
@@ -282,15 +300,25 @@ function parseAside(text: string | null): unknown[] {
 export function progressStore(storage: KeyValueStore, log: Log): ProgressStore {
   const { progress, aside: asideKey } = storageKeys;
 
+  /**
+   * The stored text as this store last wrote it, or read it with nothing to set aside, and how many
+   * entries it holds. While the stored text is still that one, nobody else has stored progress since:
+   * every entry stored is ours as it was or since checked, so a save need not read and merge it again.
+   */
+  let known: { text: string; entries: number } | null = null;
+
   /** The stored record; null when absent; an unreadable one is copied aside, or held when it cannot be. */
-  async function read(): Promise<{ record: QuizState | null; held: string | null }> {
-    const text = await storage.get(progress);
-    if (text === null) return { record: null, held: null };
+  async function read(
+    stored?: string | null,
+  ): Promise<{ record: QuizState | null; held: string | null; text: string | null }> {
+    const text = stored === undefined ? await storage.get(progress) : stored;
+    if (text === null) return { record: null, held: null, text };
     try {
-      return { record: parseQuizState(text), held: null };
+      return { record: parseQuizState(text), held: null, text };
     } catch (error) {
       log.error('Error loading quiz data:', error);
-      return { record: null, held: (await keepUnreadableCopy(storage, log, progress, text)) ? null : text };
+      const held = (await keepUnreadableCopy(storage, log, progress, text)) ? null : text;
+      return { record: null, held, text };
     }
   }
 
@@ -313,21 +341,26 @@ export function progressStore(storage: KeyValueStore, log: Log): ProgressStore {
   }
 
   async function write(record: QuizState): Promise<void> {
-    const now = await read();
-    if (now.held !== null) throw new ProgressHeldError();
-    const merged = mergeStates(now.record?.questionStates ?? [], record.questionStates);
-    const leftOver = merged.slice(record.questionStates.length);
-    await putAside(leftOver);
-    await storage.set(
-      progress,
-      serialise({ ...record, questionStates: merged.slice(0, record.questionStates.length) }),
-    );
+    const entries = record.questionStates.length;
+    const stored = await storage.get(progress);
+    let text: string;
+    if (known !== null && stored === known.text && entries >= known.entries) {
+      text = serialise(record);
+    } else {
+      const now = await read(stored);
+      if (now.held !== null) throw new ProgressHeldError();
+      const merged = mergeStates(now.record?.questionStates ?? [], record.questionStates);
+      await putAside(merged.slice(entries));
+      text = serialise({ ...record, questionStates: merged.slice(0, entries) });
+    }
+    await storage.set(progress, text);
+    known = { text, entries };
   }
 
   return {
     load: async () => (await read()).record,
     async loadFor(bank) {
-      const stored = (await read()).record;
+      const { record: stored, text } = await read();
       const aside = await readAside();
       if (!stored && aside.length === 0) return null;
       const {
@@ -338,6 +371,9 @@ export function progressStore(storage: KeyValueStore, log: Log): ProgressStore {
       } = reconcile(stored ?? { questionStates: [] }, bank, aside);
       if (setAside.length > 0) log.info('Progress entries kept aside:', setAside);
       if (restored.length > 0) log.info('Progress entries taken back from aside:', restored);
+      if (stored && text !== null && setAside.length === 0 && restored.length === 0) {
+        known = { text, entries: stored.questionStates.length };
+      }
       if (stored && (setAside.length > 0 || restored.length > 0)) {
         try {
           await storage.set(asideKey, JSON.stringify(after));
