@@ -97,6 +97,11 @@ const lighthouseRuns = process.env.BENCH_LIGHTHOUSE === '0' ? 0 : 3;
 const onlyScenarios = process.env.BENCH_SCENARIOS?.split(',').map((name) => name.trim());
 const measures = (scenario: 'quiz' | 'stats' | 'review') =>
   !onlyScenarios || onlyScenarios.includes(scenario);
+/**
+ * BENCH_SETTLE=1000 waits that long between "Check" and next, as a student reading the result would: next
+ * then no longer shares its time with the work that follows a check (its toast and save).
+ */
+const settle = Number(process.env.BENCH_SETTLE) || 0;
 let origin = '';
 
 interface Sample {
@@ -151,6 +156,7 @@ async function checkThenNext(page: Page, target: Target): Promise<{ check: numbe
     target.checked,
     timeout,
   ] as const);
+  if (settle > 0) await page.waitForTimeout(settle);
   const before = ((await page.locator(target.number).textContent()) ?? '').trim();
   const next = await page.evaluate(([n, w, t]) => window.benchProbe.clickUntilPainted(n, w, t), [
     target.next,
