@@ -24,7 +24,8 @@ const start = new Date('2026-12-10T09:00:00.000Z');
 
 async function openExamApp(): Promise<App> {
   const app = await openApp(browser, { bank: topicBank });
-  await app.page.clock.install({ time: start });
+  // Installed a minute early: a clock that has run on past `start` by the time it is paused cannot go back.
+  await app.page.clock.install({ time: start.getTime() - 60_000 });
   await app.page.clock.pauseAt(start);
   return app;
 }
