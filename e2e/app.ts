@@ -17,10 +17,10 @@ export const fixtureBank = JSON.parse(
 
 /**
  * Waits until the service worker controls the page. It first caches the whole app, bank included, which
- * on a loaded machine takes longer than a click's timeout.
+ * on a loaded machine takes longer than a click's timeout (over 25 s with four suites running at once).
  */
 export const serviceWorkerInControl = (page: Page) =>
-  page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 25_000 });
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 40_000 });
 
 export interface AppOptions {
   /** Served in place of questions.json; the shipped bank when absent. */

@@ -193,6 +193,10 @@ describe('a fast on and off', () => {
     await toggle(app).click();
     await toggle(app).click();
     expect(await isOn(app)).toBe(true);
+    // The permission is asked once the reminders' code has loaded, which the first tap starts.
+    await app.page.waitForFunction(
+      () => typeof (window as unknown as { grant?: unknown }).grant === 'function',
+    );
     await app.page.evaluate(() => (window as unknown as { grant: () => void }).grant());
     await expect
       .poll(() => setting(app, 'notification'))
