@@ -244,7 +244,8 @@ describe('a long review list', () => {
     // The focus holds its entry in the page: without it, entry 1 leaves as the list scrolls on.
     await app.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await scrollToEnd(app);
-    expect(await question(app, '1').count()).toBe(0);
+    // Blocks far from the view leave one per frame.
+    await expect.poll(() => question(app, '1').count()).toBe(0);
     await choice(question(app, '60'), '10.0.0.0/8').click();
     await choice(question(app, '60'), '192.168.0.0/16').click();
 
@@ -270,7 +271,7 @@ describe('a long review list', () => {
     await app.page.getByRole('button', { name: 'Update Stats' }).focus();
     await app.page.keyboard.press('Shift+Tab');
     await expect.poll(() => focusedEntry(app)).toBe('review-60');
-    expect(await question(app, '1').count()).toBe(0);
+    await expect.poll(() => question(app, '1').count()).toBe(0);
 
     await app.page.getByRole('button', { name: 'Back', exact: true }).focus();
     await app.page.keyboard.press('Tab');
