@@ -149,7 +149,7 @@ describe('turning the reminder on', () => {
       .poll(() => setting(app, 'notification'))
       .toEqual({ version: 1, type: 'boolean', value: true });
     expect(await isOn(app)).toBe(true);
-    expect(await timeField(app).inputValue()).toBe('06:45');
+    await expect.poll(() => timeField(app).inputValue()).toBe('06:45');
     expect(await app.storage('webPendingNotifications')).toBeNull();
     expect(await app.page.locator('ion-alert').count()).toBe(0);
     expect(app.errors).toEqual([]);
@@ -227,7 +227,7 @@ describe('"Remind Me"', () => {
     ]);
 
     await app.goto('/daily-habits');
-    expect(await timeField(app).inputValue()).toBe('07:30');
+    await expect.poll(() => timeField(app).inputValue()).toBe('07:30');
     await runUntil(app, new Date(2026, 11, 23, 7, 29, 59));
     expect(await shown(app)).toEqual([]);
     await runUntil(app, new Date(2026, 11, 23, 7, 30, 1));
@@ -248,10 +248,10 @@ describe('"Remind Me"', () => {
     await runUntil(app, new Date(2026, 11, 23, 19, 4, 59));
     expect(await shown(app)).toEqual([]);
     await runUntil(app, new Date(2026, 11, 23, 19, 5, 1));
-    expect(await shown(app)).toEqual([expect.objectContaining(quizTime(12))]);
+    await expect.poll(() => shown(app)).toEqual([expect.objectContaining(quizTime(12))]);
 
     await app.goto('/daily-habits');
-    expect(await timeField(app).inputValue()).toBe('19:05');
+    await expect.poll(() => timeField(app).inputValue()).toBe('19:05');
     await app.context.close();
   });
 
