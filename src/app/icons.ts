@@ -6,7 +6,6 @@ import flag from '@material-symbols/svg-400/rounded/flag.svg?raw';
 import flagFill from '@material-symbols/svg-400/rounded/flag-fill.svg?raw';
 import quiz from '@material-symbols/svg-400/rounded/quiz.svg?raw';
 import replay from '@material-symbols/svg-400/rounded/replay.svg?raw';
-import restartAlt from '@material-symbols/svg-400/rounded/restart_alt.svg?raw';
 import schedule from '@material-symbols/svg-400/rounded/schedule.svg?raw';
 import thumbUp from '@material-symbols/svg-400/rounded/thumb_up.svg?raw';
 import timer from '@material-symbols/svg-400/rounded/timer.svg?raw';
@@ -40,7 +39,6 @@ export const icons = {
   notifications_active: dataUrl(svgIcons.notifications_active),
   quiz: dataUrl(quiz),
   replay: dataUrl(replay),
-  restart_alt: dataUrl(restartAlt),
   thumb_up: dataUrl(thumbUp),
   timer: dataUrl(timer),
   update: dataUrl(update),

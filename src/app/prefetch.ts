@@ -1,4 +1,4 @@
-import { afterNextPaint, browserIdle as idle } from './frames';
+import { afterNextPaint, browserIdle } from './frames';
 
 type ChartModules = [
   typeof import('../components/ChartComponent.vue'),
@@ -34,9 +34,9 @@ export function prefetchStatistics(): void {
   if (started) return;
   started = true;
   afterNextPaint()
-    .then(idle)
+    .then(browserIdle)
     .then(() => import('../pages/QuizStats.vue'))
-    .then(idle)
+    .then(browserIdle)
     .then(loadCharts)
     .catch(() => {});
 }
