@@ -25,6 +25,15 @@ export function answerList(record: QuestionRecord): string[] {
   return (record.Answer ?? '').split(',').map((piece) => piece.trim());
 }
 
+/**
+ * The question's revision: its "Revision" as a whole number of 1 or more, else 1. A publisher raises it when
+ * a Test Number is given to a different question, so that answers to the old one stop counting for it.
+ */
+export function revisionOf(record: QuestionRecord): number {
+  const text = record.Revision?.trim() ?? '';
+  return /^[1-9]\d{0,8}$/.test(text) ? Number(text) : 1;
+}
+
 /** The question stem as shown: CR LF line breaks become single spaces. */
 export function questionText(record: QuestionRecord): string {
   return (record.Question ?? '').replace(/\r\n/g, ' ');
