@@ -1,18 +1,19 @@
 import { initialize } from '@ionic/core/components';
 import { createApp } from 'vue';
 import App from './app/App.vue';
-import { systemClock } from './app/clock';
-import { afterNextPaint, browserIdle, nextTask } from './app/frames';
-import { platformHaptics } from './app/haptics';
-import { consoleLog } from './app/log';
-import { preloadOverlays } from './app/overlays';
 import { usePiniaOn } from './app/pinia';
-import { mathRandom } from './app/random';
+import { prefetchStatistics } from './app/prefetch';
 import { router } from './app/router';
-import { provideServices } from './app/services';
+import { systemClock } from './base/clock';
+import { afterNextPaint, browserIdle, nextTask } from './base/frames';
+import { consoleLog } from './base/log';
+import { mathRandom } from './base/random';
 import { QuestionBank } from './data/questionBank';
 import { deferredNotifications } from './notifications/deferredNotifications';
+import { platformHaptics } from './platform/haptics';
+import { provideServices } from './state/services';
 import { platformStore } from './stores/keyValueStore';
+import { preloadOverlays } from './ui/overlays';
 import './app/theme.css';
 
 /** Without a start the window would stay blank: the student gets a plain message, the log the cause. */
@@ -95,7 +96,8 @@ async function start() {
           registerServiceWorker(consoleLog),
         );
         preloadOverlays();
-        void import('./components/fabElements');
+        void import('./ui/fabElements');
+        prefetchStatistics();
       });
   } catch (error) {
     showStartFailure(error);

@@ -1,8 +1,8 @@
 import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router';
+import { loadCharts } from '../components/loadCharts';
 // The first screen comes with the start-up code; the others load when opened.
 import IndexPage from '../pages/IndexPage.vue';
 import { installPinia } from './pinia';
-import { loadCharts } from './prefetch';
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'IndexPage', component: IndexPage },

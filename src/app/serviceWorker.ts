@@ -2,7 +2,7 @@
 
 import { registerSW } from 'virtual:pwa-register';
 import { Capacitor } from '@capacitor/core';
-import type { Log } from './log';
+import type { Log } from '../base/log';
 
 /**
  * On the web, a service worker keeps the app and its question bank for use with no network. A new version

@@ -1,4 +1,4 @@
-import { shownPercentage } from '../pages/grade';
+import { shownPercentage } from '../rules/grades';
 
 /** A topic's figures in words: "3 / 8 answered · 67 % right", or that nothing is answered yet. */
 export function standingText(answered: number, total: number, percentage: number | null): string {

@@ -1,5 +1,5 @@
-import { nextTask } from '../app/frames';
-import { consoleLog, type Log } from '../app/log';
+import { nextTask } from '../base/frames';
+import { consoleLog, type Log } from '../base/log';
 import { parseBank, type QuestionRecord } from './questionRecord';
 
 const bankUrl = `${import.meta.env.BASE_URL}questions.json`;

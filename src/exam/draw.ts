@@ -1,4 +1,4 @@
-import type { Random } from '../app/random';
+import type { Random } from '../base/random';
 import type { QuestionRecord } from '../data/questionRecord';
 import { isAnswered, isIncorrect, type QuestionState } from '../stores/progress';
 

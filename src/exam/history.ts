@@ -1,4 +1,4 @@
-import type { Log } from '../app/log';
+import type { Log } from '../base/log';
 import type { KeyValueStore } from '../stores/keyValueStore';
 import { storageKeys } from '../stores/storageKeys';
 import type { ExamScore, TopicFigure } from './scoring';

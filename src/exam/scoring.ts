@@ -1,8 +1,7 @@
 import type { QuestionRecord } from '../data/questionRecord';
-import { isRightAnswer } from '../pages/answerCheck';
-import type { QuestionState } from '../stores/progress';
+import { isRightAnswer, type Selection } from '../rules/answers';
 
-export type Selection = QuestionState['userAnswer'];
+export type { Selection };
 
 /** Whether a selection answers its question: a pick ("Single") or at least one tick ("Multiple"). */
 export const hasAnswer = (selection: Selection): boolean =>

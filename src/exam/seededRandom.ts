@@ -1,4 +1,4 @@
-import type { Random } from '../app/random';
+import type { Random } from '../base/random';
 
 /** A repeatable source of random numbers (mulberry32): the same seed gives the same draw. */
 export function seededRandom(seed: number): Random {

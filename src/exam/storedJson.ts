@@ -1,4 +1,4 @@
-import type { Log } from '../app/log';
+import type { Log } from '../base/log';
 import type { KeyValueStore } from '../stores/keyValueStore';
 import { keepUnreadableCopy } from '../stores/unreadableCopies';
 

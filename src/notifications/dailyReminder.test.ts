@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ConfirmOptions, ToastOptions } from '../app/feedback';
-import type { Log } from '../app/log';
+import type { Log } from '../base/log';
 import { memoryStore } from '../stores/memoryStore';
 import { type Settings, settingsStore } from '../stores/settings';
+import type { ConfirmOptions, ToastOptions } from '../ui/feedback';
 import {
   dailyReminder,
   notificationsDisabled,

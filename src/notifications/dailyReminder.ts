@@ -1,7 +1,7 @@
-import type { Clock } from '../app/clock';
-import type { ConfirmOptions, ToastOptions } from '../app/feedback';
-import type { Log } from '../app/log';
+import type { Clock } from '../base/clock';
+import type { Log } from '../base/log';
 import type { SettingsStore } from '../stores/settings';
+import type { ConfirmOptions, ToastOptions } from '../ui/feedback';
 import {
   type DailyNotification,
   type NotificationChannel,

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import type { Clock } from '../app/clock';
-import type { Log } from '../app/log';
+import type { Clock } from '../base/clock';
+import type { Log } from '../base/log';
 import type { KeyValueStore } from '../stores/keyValueStore';
 import { rearmReminder } from './dailyReminder';
 import { nativeNotifications } from './nativeNotifications';

@@ -1,5 +1,5 @@
-import type { Clock } from '../app/clock';
-import type { Log } from '../app/log';
+import type { Clock } from '../base/clock';
+import type { Log } from '../base/log';
 import type { KeyValueStore } from '../stores/keyValueStore';
 import { storageKeys } from '../stores/storageKeys';
 import { type DailyNotification, type NotificationService, NotStoredError } from './notificationService';

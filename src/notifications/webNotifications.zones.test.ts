@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from '../app/clock';
+import { systemClock } from '../base/clock';
 import { memoryStore } from '../stores/memoryStore';
 import { studyReminder } from './dailyReminder';
 import type { BrowserNotifier } from './webNotifications';

@@ -1,7 +1,8 @@
-import type { ToastOptions } from '../app/feedback';
-import type { Random } from '../app/random';
+import type { Random } from '../base/random';
 import type { QuestionRecord } from '../data/questionRecord';
+import { type ChoiceMark, isRightAnswer } from '../rules/answers';
 import type { QuestionState } from '../stores/progress';
+import type { ToastOptions } from '../ui/feedback';
 
 export const positiveMessages = [
   'Good Job!',
@@ -27,8 +28,6 @@ export const positiveMessages = [
   'Impressive',
 ] as const;
 
-export type ChoiceMark = 'correct-answer' | 'incorrect-answer' | undefined;
-
 const sortAsTexts = (values: string[]): string[] => values.sort();
 
 /** Whether the question can be checked: a "Single" with a pick, a "Multiple" with at least one tick. */
@@ -37,19 +36,6 @@ export function canCheck(record: QuestionRecord, state: QuestionState | undefine
   if (record.Type === 'Single') return state.userAnswer !== null;
   if (record.Type === 'Multiple') return Array.isArray(state.userAnswer) && state.userAnswer.length > 0;
   return false;
-}
-
-/**
- * Whether a selection is the right answer, as a check decides it: for "Multiple" the same number of
- * choices as "Answer" names, each of them chosen; for any other type the "Answer" text exactly.
- */
-export function isRightAnswer(record: QuestionRecord, userAnswer: QuestionState['userAnswer']): boolean {
-  if (record.Type === 'Multiple') {
-    const expected = (record.Answer ?? '').split(',').map((piece) => Number(piece));
-    const chosen = Array.isArray(userAnswer) ? userAnswer : [];
-    return expected.length === chosen.length && expected.every((n) => chosen.includes(String(n)));
-  }
-  return record.Answer === userAnswer;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ToastOptions } from '../app/feedback';
 import { memoryStore } from '../stores/memoryStore';
 import { settingsStore } from '../stores/settings';
+import type { ToastOptions } from '../ui/feedback';
 import { checkDailyGoal, dailyGoalToast, dayText } from './dailyGoal';
 
 function student(goal?: number) {

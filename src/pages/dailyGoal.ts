@@ -1,7 +1,7 @@
-import type { Clock } from '../app/clock';
-import type { ToastOptions } from '../app/feedback';
-import type { Log } from '../app/log';
+import type { Clock } from '../base/clock';
+import type { Log } from '../base/log';
 import type { SettingsStore } from '../stores/settings';
+import type { ToastOptions } from '../ui/feedback';
 
 const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;

@@ -1,11 +1,11 @@
-import type { Clock } from '../app/clock';
-import type { Log } from '../app/log';
-import type { Random } from '../app/random';
-import { services } from '../app/services';
+import type { Clock } from '../base/clock';
+import type { Log } from '../base/log';
+import type { Random } from '../base/random';
 import { QuestionBank } from '../data/questionBank';
 import type { QuestionRecord } from '../data/questionRecord';
 import { drawExam } from '../exam/draw';
 import { type ExamSettings, newSession, sessionStore } from '../exam/session';
+import { services } from '../state/services';
 import type { KeyValueStore } from '../stores/keyValueStore';
 
 /** What the practice-exam flows need; the screens pass the app's services and bank, tests their fakes. */

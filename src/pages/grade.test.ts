@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { letterGrade, shownPercentage } from '../rules/grades';
 import type { QuestionState } from '../stores/progress';
-import { letterGrade, scoreOf, shownPercentage } from './grade';
+import { scoreOf } from './grade';
 
 const entry = (answerChecked: boolean, didAnswerCorrect: boolean, testNumber = '1'): QuestionState => ({
   userAnswer: answerChecked ? '1' : null,

@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { QuestionRecord } from '../data/questionRecord';
+import { isRightSelection, type Selection } from '../rules/answers';
 import type { QuestionState, QuizState } from '../stores/progress';
-import {
-  applyReview,
-  isRightSelection,
-  pickChoice,
-  reviewMark,
-  reviewQuestions,
-  reviewResult,
-  type Selection,
-  startReview,
-} from './review';
+import { applyReview, pickChoice, reviewMark, reviewQuestions, reviewResult, startReview } from './review';
 
 const record = ({
   testNumber = '1',

@@ -5,11 +5,10 @@ import {
   type QuestionRecord,
   questionText,
 } from '../data/questionRecord';
+import { type ChoiceMark, isRightSelection, isUntouched, type Selection } from '../rules/answers';
 import { distinctStates, type QuestionState, type QuizState } from '../stores/progress';
-import type { ChoiceMark } from './answerCheck';
 
-/** A new selection on the review screen: a list of choice numbers for "Multiple", one or none otherwise. */
-export type Selection = string | string[] | null;
+export type { Selection };
 
 export interface QuestionReview {
   selection: Selection;
@@ -88,21 +87,6 @@ export function reviewMark(record: QuestionRecord, selection: Selection, n: numb
   }
   return undefined;
 }
-
-const sortedAsTexts = (values: readonly string[]): string[] => [...values].sort();
-
-/** A list is right when it holds exactly the answer list; a single pick when it is the "Answer" text. */
-export function isRightSelection(record: QuestionRecord, selection: Selection): boolean {
-  if (Array.isArray(selection)) {
-    const expected = sortedAsTexts(answerList(record));
-    const chosen = sortedAsTexts(selection);
-    return expected.length === chosen.length && expected.every((value, i) => value === chosen[i]);
-  }
-  return selection !== null && record.Answer === selection;
-}
-
-const isUntouched = (selection: Selection): boolean =>
-  selection === null || (Array.isArray(selection) && selection.length === 0);
 
 /** What "Update Stats" would record for the question: right or wrong, or nothing while it is untouched. */
 export const reviewResult = (record: QuestionRecord, selection: Selection): boolean | undefined =>

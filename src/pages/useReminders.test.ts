@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { ConfirmOptions, ToastOptions } from '../app/feedback';
 import { toasts } from '../notifications/dailyReminder';
 import { fakeNotifications } from '../notifications/fakeNotifications';
 import type { DisplayPermission } from '../notifications/notificationService';
 import { memoryStore } from '../stores/memoryStore';
 import { type Settings, settingsStore } from '../stores/settings';
+import type { ConfirmOptions, ToastOptions } from '../ui/feedback';
 import { goalSetToast, useReminders } from './useReminders';
 
 const silent = { info: () => {}, warn: () => {}, error: () => {} };

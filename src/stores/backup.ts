@@ -1,4 +1,4 @@
-import type { Log } from '../app/log';
+import type { Log } from '../base/log';
 import type { KeyValueStore } from './keyValueStore';
 import { memoryStore } from './memoryStore';
 import { distinctStates, isAnswered, isCorrect, parseQuizState, type QuizState } from './progress';

@@ -1,4 +1,4 @@
-import type { Log } from '../app/log';
+import type { Log } from '../base/log';
 import type { QuestionRecord } from '../data/questionRecord';
 import type { KeyValueStore } from './keyValueStore';
 import { storageKeys } from './storageKeys';

@@ -1,4 +1,4 @@
-import type { Log } from '../app/log';
+import type { Log } from '../base/log';
 import type { KeyValueStore } from './keyValueStore';
 
 /** The n-th copy of an unreadable value under `key`: each copy is kept under a key of its own. */

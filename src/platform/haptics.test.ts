@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { Log } from '../base/log';
 import { checkedHaptic, type Haptics, nativeHaptics, noHaptics, platformHaptics } from './haptics';
-import type { Log } from './log';
 
 function fakeHaptics(): Haptics & { given: string[] } {
   const given: string[] = [];

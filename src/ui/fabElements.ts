@@ -2,7 +2,7 @@
 // start-up code and load right after the first question.
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
-import { ionicElement } from '../app/ionicElement';
+import { ionicElement } from './ionicElement';
 
 export const IonFab = ionicElement('ion-fab', defineFab);
 export const IonFabButton = ionicElement('ion-fab-button', defineFabButton);

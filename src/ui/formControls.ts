@@ -5,7 +5,7 @@ import { defineCustomElement as defineInput } from '@ionic/core/components/ion-i
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
-import { ionicElement } from '../app/ionicElement';
+import { ionicElement } from './ionicElement';
 
 export const IonBadge = ionicElement('ion-badge', defineBadge);
 export const IonDatetime = ionicElement('ion-datetime', defineDatetime);

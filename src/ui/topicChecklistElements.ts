@@ -3,7 +3,7 @@
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { ionicElement } from '../app/ionicElement';
+import { ionicElement } from './ionicElement';
 
 export const IonCheckbox = ionicElement('ion-checkbox', defineCheckbox);
 export const IonItem = ionicElement('ion-item', defineItem);

@@ -5,7 +5,7 @@ import {
   ImpactStyle,
   NotificationType,
 } from '@capacitor/haptics';
-import type { Log } from './log';
+import type { Log } from '../base/log';
 
 /** The phone's touch feedback; nothing happens on the web. */
 export interface Haptics {

@@ -1,9 +1,9 @@
+import type { Clock } from '../base/clock';
+import type { Log } from '../base/log';
+import type { Random } from '../base/random';
 import type { NotificationService } from '../notifications/notificationService';
+import type { Haptics } from '../platform/haptics';
 import type { KeyValueStore } from '../stores/keyValueStore';
-import type { Clock } from './clock';
-import type { Haptics } from './haptics';
-import type { Log } from './log';
-import type { Random } from './random';
 
 /** The platform services the screens use; chosen once at start-up, replaced in tests. */
 export interface Services {
