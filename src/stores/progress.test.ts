@@ -151,11 +151,28 @@ describe('nothing stored is lost', () => {
     expect(aside).toEqual(stored.questionStates);
   });
 
-  it('keeps a full copy of an entry with fields of its own, using its known fields', () => {
-    const extra = { ...answered('1'), note: 'mine' };
-    const { record: fitted, aside } = reconcile({ questionStates: [extra] }, bank);
-    expect(fitted.questionStates[0]).toEqual(answered('1'));
-    expect(aside).toEqual([extra]);
+  it('keeps the fields it does not know, in the record and its entries, through a load, a fit and a save', async () => {
+    const later = { ...answered('1'), dueAt: '2027-01-04T08:00:00.000Z' };
+    const storage = memoryStore({
+      quizState: JSON.stringify({ currentIndex: 0, questionStates: [later, answered('3')], plan: { v: 2 } }),
+    });
+    const progress = progressStore(storage, silentLog());
+    const loaded = await progress.loadFor(bank);
+    expect(loaded?.questionStates[0]).toEqual(later);
+    await progress.save(1, loaded?.questionStates ?? []);
+    const stored = JSON.parse(storage.data.get('quizState') ?? '{}');
+    expect(stored.plan).toEqual({ v: 2 });
+    expect(stored.questionStates[0]).toEqual(later);
+    expect(storage.data.has('quizState.aside')).toBe(false);
+  });
+
+  it('sets aside an answer to an older revision of a question, and takes it back when that revision returns', () => {
+    const revised = { ...record('1'), Revision: '2' };
+    const first = reconcile({ questionStates: [answered('1')] }, [revised, record('3')]);
+    expect(first.record.questionStates[0]).toMatchObject({ answerChecked: false, revision: 2 });
+    expect(first.aside).toEqual([answered('1')]);
+    const back = reconcile(first.record, [record('1'), record('3')], first.aside);
+    expect(back.record.questionStates[0]).toEqual(answered('1'));
   });
 
   it('gives a duplicate test number its own entry, never the first record`s', () => {

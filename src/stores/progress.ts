@@ -1,5 +1,5 @@
 import type { Log } from '../base/log';
-import type { QuestionRecord } from '../data/questionRecord';
+import { type QuestionRecord, revisionOf } from '../data/questionRecord';
 import type { KeyValueStore } from './keyValueStore';
 import { storageKeys } from './storageKeys';
 import { keepUnreadableCopy } from './unreadableCopies';
@@ -12,9 +12,14 @@ export interface QuestionState {
   /** ISO 8601 UTC with milliseconds, set when checked. */
   answerDate: string | null;
   testNumber: string;
+  /** The question's revision the entry was answered at; written only when it is not 1. */
+  revision?: number;
 }
 
-/** The stored progress record. */
+/**
+ * The stored progress record. Its entries, and the record itself, may carry fields that this version does
+ * not know (written by a later one): they are kept as they are through every load, merge and save.
+ */
 export interface QuizState {
   currentIndex?: number;
   questionStates: QuestionState[];
@@ -25,14 +30,19 @@ export const isCorrect = (state: QuestionState): boolean => state.answerChecked 
 export const isIncorrect = (state: QuestionState): boolean => state.answerChecked && !state.didAnswerCorrect;
 
 export function freshState(record: QuestionRecord): QuestionState {
+  const revision = revisionOf(record);
   return {
     userAnswer: record.Type === 'Multiple' ? [] : null,
     answerChecked: false,
     didAnswerCorrect: false,
     answerDate: null,
     testNumber: record['Test Number'] ?? '',
+    ...(revision === 1 ? {} : { revision }),
   };
 }
+
+/** The revision an entry was answered at: 1 unless it says otherwise. */
+export const revisionOfState = (state: QuestionState): number => state.revision ?? 1;
 
 export function freshProgress(bank: readonly QuestionRecord[]): QuestionState[] {
   return bank.map(freshState);
@@ -49,7 +59,8 @@ function isQuestionState(value: unknown): value is QuestionState {
     typeof entry.answerChecked === 'boolean' &&
     typeof entry.didAnswerCorrect === 'boolean' &&
     (entry.answerDate === null || isText(entry.answerDate)) &&
-    isText(entry.testNumber)
+    isText(entry.testNumber) &&
+    (entry.revision === undefined || (Number.isInteger(entry.revision) && (entry.revision as number) >= 1))
   );
 }
 
@@ -60,7 +71,7 @@ export function parseQuizState(text: string): QuizState {
     throw new Error('The progress record is not a JSON object');
   }
   // A field that is null holds no number or no list, like one that is missing.
-  const { currentIndex = null, questionStates = null } = data as Record<string, unknown>;
+  const { currentIndex = null, questionStates = null, ...others } = data as Record<string, unknown>;
   if (currentIndex !== null && !Number.isInteger(currentIndex)) {
     throw new Error('The progress record\'s "currentIndex" is not an integer');
   }
@@ -68,25 +79,50 @@ export function parseQuizState(text: string): QuizState {
     throw new Error('The progress record\'s "questionStates" is not a list of question states');
   }
   return {
+    ...others,
     ...(currentIndex === null ? {} : { currentIndex: currentIndex as number }),
     questionStates: (questionStates as QuestionState[] | null) ?? [],
   };
 }
 
-/** Serialises with "currentIndex" first and each entry's fields in their fixed order. */
-function serialise(record: QuizState): string {
+/** An entry as stored: its known fields in their fixed order, then any others as they came. */
+function storedEntry({
+  userAnswer,
+  answerChecked,
+  didAnswerCorrect,
+  answerDate,
+  testNumber,
+  revision,
+  ...others
+}: QuestionState) {
+  return {
+    userAnswer,
+    answerChecked,
+    didAnswerCorrect,
+    answerDate,
+    testNumber,
+    ...(revision === undefined || revision === 1 ? {} : { revision }),
+    ...others,
+  };
+}
+
+/** Serialises with "currentIndex" first, "questionStates" second, then any other field of the record. */
+export function serialiseQuizState(record: QuizState): string {
+  const { currentIndex, questionStates, ...others } = record;
   return JSON.stringify({
-    ...(record.currentIndex === undefined ? {} : { currentIndex: record.currentIndex }),
-    questionStates: record.questionStates.map(
-      ({ userAnswer, answerChecked, didAnswerCorrect, answerDate, testNumber }) => ({
-        userAnswer,
-        answerChecked,
-        didAnswerCorrect,
-        answerDate,
-        testNumber,
-      }),
-    ),
+    ...(currentIndex === undefined ? {} : { currentIndex }),
+    questionStates: questionStates.map(storedEntry),
+    ...others,
   });
+}
+
+const serialise = serialiseQuizState;
+
+/** The record's fields other than the two this version writes. */
+function otherFields(record: QuizState | null): Record<string, unknown> {
+  if (!record) return {};
+  const { currentIndex: _index, questionStates: _states, ...others } = record;
+  return others;
 }
 
 /** Whether a stored selection has the form the question's type takes: a list for "Multiple", else none or one. */
@@ -96,25 +132,16 @@ function fitsType(state: QuestionState, record: QuestionRecord): boolean {
   return true;
 }
 
-const stateFields = ['userAnswer', 'answerChecked', 'didAnswerCorrect', 'answerDate', 'testNumber'];
+/**
+ * Whether an entry belongs to the question as the bank has it now: its selection fits the type, and an
+ * answer was given to this revision of the question (a raised revision is a different question).
+ */
+function fits(state: QuestionState, record: QuestionRecord): boolean {
+  return fitsType(state, record) && (!state.answerChecked || revisionOfState(state) === revisionOf(record));
+}
 
-/** The entry with only the fields of a question state, in their order. */
-const plainState = ({
-  userAnswer,
-  answerChecked,
-  didAnswerCorrect,
-  answerDate,
-  testNumber,
-}: QuestionState) => ({
-  userAnswer,
-  answerChecked,
-  didAnswerCorrect,
-  answerDate,
-  testNumber,
-});
-
-const hasOtherFields = (state: QuestionState): boolean =>
-  Object.keys(state).some((key) => !stateFields.includes(key));
+/** A copy of an entry that shares nothing with it, unknown fields included. */
+export const copyState = (state: QuestionState): QuestionState => structuredClone(state);
 
 /** When an entry was checked, in ms; -Infinity when it never was (or its date cannot be read). */
 function checkedAt(state: QuestionState): number {
@@ -222,7 +249,7 @@ export function reconcile(
   bank: readonly QuestionRecord[],
   aside: readonly unknown[] = [],
 ): Reconciled {
-  const { questionStates, currentIndex } = record;
+  const { questionStates, currentIndex, ...others } = record;
   const storedKeys = pairingKeys(questionStates);
   const stored = new Map(questionStates.map((state, i) => [storedKeys[i] ?? '', state]));
   const bankStates = freshProgress(bank);
@@ -235,33 +262,35 @@ export function reconcile(
     const entry = stored.get(key);
     stored.delete(key);
     let state = bankStates[i] as QuestionState;
-    if (entry && fitsType(entry, question)) {
-      state = plainState(entry);
-      if (hasOtherFields(entry)) setAside.push(entry);
+    if (entry && fits(entry, question)) {
+      state = entry;
     } else if (entry) {
       setAside.push(entry);
     }
     const back = side
       .filter(isQuestionState)
-      .filter((candidate) => candidate.testNumber === state.testNumber && fitsType(candidate, question))
+      .filter((candidate) => candidate.testNumber === state.testNumber && fits(candidate, question))
       .find((candidate) => checkedAt(candidate) > checkedAt(state));
     if (back && key.startsWith('0 ')) {
       side = side.filter((candidate) => candidate !== back);
       if (state.answerChecked) setAside.push(state);
-      restored.push(plainState(back));
-      state = plainState(back);
+      restored.push(copyState(back));
+      state = copyState(back);
     }
     return state;
   });
   setAside.push(...stored.values());
   side = keepAside(side, setAside);
   const result = { aside: side, setAside, restored };
-  if (currentIndex === undefined) return { record: { questionStates: reconciled }, ...result };
+  if (currentIndex === undefined) return { record: { ...others, questionStates: reconciled }, ...result };
 
   const current = questionStates[currentIndex]?.testNumber;
   const moved = bank.findIndex((question) => question['Test Number'] === current);
   const clamped = Math.min(Math.max(currentIndex, 0), bank.length - 1);
-  return { record: { currentIndex: moved >= 0 ? moved : clamped, questionStates: reconciled }, ...result };
+  return {
+    record: { ...others, currentIndex: moved >= 0 ? moved : clamped, questionStates: reconciled },
+    ...result,
+  };
 }
 
 /** Thrown by a write while an unreadable record, of which no copy could be made, holds the key. */
@@ -305,7 +334,7 @@ export function progressStore(storage: KeyValueStore, log: Log): ProgressStore {
    * entries it holds. While the stored text is still that one, nobody else has stored progress since:
    * every entry stored is ours as it was or since checked, so a save need not read and merge it again.
    */
-  let known: { text: string; entries: number } | null = null;
+  let known: { text: string; entries: number; others: Record<string, unknown> } | null = null;
 
   /** The stored record; null when absent; an unreadable one is copied aside, or held when it cannot be. */
   async function read(
@@ -344,17 +373,20 @@ export function progressStore(storage: KeyValueStore, log: Log): ProgressStore {
     const entries = record.questionStates.length;
     const stored = await storage.get(progress);
     let text: string;
+    let others: Record<string, unknown>;
     if (known !== null && stored === known.text && entries >= known.entries) {
-      text = serialise(record);
+      others = known.others;
+      text = serialise({ ...others, ...record });
     } else {
       const now = await read(stored);
       if (now.held !== null) throw new ProgressHeldError();
       const merged = mergeStates(now.record?.questionStates ?? [], record.questionStates);
       await putAside(merged.slice(entries));
-      text = serialise({ ...record, questionStates: merged.slice(0, entries) });
+      others = { ...otherFields(now.record), ...otherFields(record) };
+      text = serialise({ ...others, ...record, questionStates: merged.slice(0, entries) });
     }
     await storage.set(progress, text);
-    known = { text, entries };
+    known = { text, entries, others };
   }
 
   return {
@@ -372,7 +404,7 @@ export function progressStore(storage: KeyValueStore, log: Log): ProgressStore {
       if (setAside.length > 0) log.info('Progress entries kept aside:', setAside);
       if (restored.length > 0) log.info('Progress entries taken back from aside:', restored);
       if (stored && text !== null && setAside.length === 0 && restored.length === 0) {
-        known = { text, entries: stored.questionStates.length };
+        known = { text, entries: stored.questionStates.length, others: otherFields(stored) };
       }
       if (stored && (setAside.length > 0 || restored.length > 0)) {
         try {
