@@ -1,7 +1,6 @@
 import { initialize } from '@ionic/core/components';
 import { createApp } from 'vue';
 import App from './app/App.vue';
-import { usePiniaOn } from './app/pinia';
 import { prefetchStatistics } from './app/prefetch';
 import { router } from './app/router';
 import { systemClock } from './base/clock';
@@ -9,8 +8,10 @@ import { afterNextPaint, browserIdle, nextTask } from './base/frames';
 import { consoleLog } from './base/log';
 import { mathRandom } from './base/random';
 import { QuestionBank } from './data/questionBank';
+import { platformHistory } from './history/platformHistory';
 import { deferredNotifications } from './notifications/deferredNotifications';
 import { platformHaptics } from './platform/haptics';
+import { platformPersistence } from './platform/persistence';
 import { provideServices } from './state/services';
 import { platformStore } from './stores/keyValueStore';
 import { preloadOverlays } from './ui/overlays';
@@ -66,6 +67,8 @@ async function start() {
     );
     provideServices({
       storage,
+      history: platformHistory(),
+      persistence: platformPersistence(),
       log: consoleLog,
       clock: systemClock,
       random: mathRandom,
@@ -74,7 +77,6 @@ async function start() {
     });
 
     const app = createApp(App);
-    usePiniaOn(app);
     startIonic();
     app.use(router);
     await router.isReady();

@@ -2,7 +2,6 @@ import { createRouter, createWebHistory, type RouteRecordRaw } from 'vue-router'
 import { loadCharts } from '../components/loadCharts';
 // The first screen comes with the start-up code; the others load when opened.
 import IndexPage from '../pages/IndexPage.vue';
-import { installPinia } from './pinia';
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'IndexPage', component: IndexPage },
@@ -18,7 +17,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/incorrect-answers',
     name: 'IncorrectAnswers',
-    component: async () => (await Promise.all([import('../pages/IncorrectAnswers.vue'), installPinia()]))[0],
+    component: () => import('../pages/IncorrectAnswers.vue'),
   },
   { path: '/daily-habits', name: 'DailyHabits', component: () => import('../pages/DailyHabits.vue') },
   { path: '/practice-exam', name: 'PracticeExam', component: () => import('../pages/PracticeExam.vue') },

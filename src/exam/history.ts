@@ -65,6 +65,13 @@ export function parseHistory(data: unknown): ExamAttempt[] {
   return data.map(parseAttempt);
 }
 
+/** Two lists of finished exams as one, oldest first, each exam once. */
+export function mergeAttempts(ours: readonly ExamAttempt[], theirs: readonly ExamAttempt[]): ExamAttempt[] {
+  const seen = new Set(ours.map((attempt) => JSON.stringify(attempt)));
+  const added = theirs.filter((attempt) => !seen.has(JSON.stringify(attempt)));
+  return [...ours, ...added].sort((a, b) => Date.parse(a.date) - Date.parse(b.date));
+}
+
 export function historyStore(storage: KeyValueStore, log: Log) {
   const stored = storedJson(storage, log, storageKeys.examHistory, parseHistory);
   return {
@@ -72,6 +79,7 @@ export function historyStore(storage: KeyValueStore, log: Log) {
     async add(attempt: ExamAttempt): Promise<void> {
       await stored.save([...((await stored.load()) ?? []), attempt]);
     },
+    replace: (attempts: ExamAttempt[]) => stored.save(attempts),
     clear: stored.clear,
   };
 }

@@ -3,8 +3,10 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import type { QuestionRecord } from '../data/questionRecord';
+import { memoryHistory } from '../history/historyStorage';
 import { fakeNotifications } from '../notifications/fakeNotifications';
 import { noHaptics } from '../platform/haptics';
+import { nativePersistence } from '../platform/persistence';
 import { provideServices } from '../state/services';
 import type { KeyValueStore } from '../stores/keyValueStore';
 import { memoryStore } from '../stores/memoryStore';
@@ -17,7 +19,8 @@ const bank: QuestionRecord[] = [1, 2].map((n) => ({
   Question: `Question ${n}?`,
   'Choice 1': 'One',
   'Choice 2': 'Two',
-  Type: 'Single',
+  'Choice 3': 'Three',
+  Type: n === 1 ? 'Single' : 'Multiple',
   Answer: '2',
   Explanation: 'Because.',
 }));
@@ -47,6 +50,8 @@ describe('the quiz screen', () => {
     const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
     provideServices({
       storage,
+      history: memoryHistory(),
+      persistence: nativePersistence,
       log,
       clock: { now: () => new Date('2026-12-01T09:00:00.000Z') },
       random: { next: () => 0 },
@@ -70,6 +75,57 @@ describe('the quiz screen', () => {
     });
     release();
     await flushPromises();
+    page.unmount();
+  });
+
+  it('marks the checked selection as "Your answer", not a box ticked after the check', async () => {
+    const store = memoryStore({
+      quizState: JSON.stringify({
+        currentIndex: 0,
+        questionStates: [
+          {
+            userAnswer: '2',
+            answerChecked: true,
+            didAnswerCorrect: true,
+            answerDate: '2026-12-01T08:00:00.000Z',
+            testNumber: '1',
+          },
+          {
+            userAnswer: [],
+            answerChecked: false,
+            didAnswerCorrect: false,
+            answerDate: null,
+            testNumber: '2',
+          },
+        ],
+      }),
+    });
+    provideServices({
+      storage: store,
+      history: memoryHistory(),
+      persistence: nativePersistence,
+      log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
+      clock: { now: () => new Date('2026-12-02T09:00:00.000Z') },
+      random: { next: () => 0 },
+      notifications: fakeNotifications().service,
+      haptics: noHaptics,
+    });
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/:any(.*)*', component: IndexPage }],
+    });
+    await router.push('/');
+    const page = mount(IndexPage, { global: { plugins: [IonicVue, router] }, attachTo: document.body });
+    await vi.waitFor(() => expect(page.text()).toContain('Question 2?'));
+    const choices = page.findComponent({ name: 'ChoiceList' });
+    choices.vm.$emit('tick', '1', true);
+    await vi.waitFor(() => expect(page.find('ion-fab-button').exists()).toBe(true));
+    await page.find('ion-fab-button').trigger('click');
+    await vi.waitFor(() => expect(page.text()).toContain('Your answer'));
+    choices.vm.$emit('tick', '3', true);
+    await flushPromises();
+    const yours = page.findAll('.choice-row').map((row) => row.text().includes('Your answer'));
+    expect(yours).toEqual([true, false, false]);
     page.unmount();
   });
 });

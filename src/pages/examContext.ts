@@ -5,6 +5,7 @@ import { QuestionBank } from '../data/questionBank';
 import type { QuestionRecord } from '../data/questionRecord';
 import { drawExam } from '../exam/draw';
 import { type ExamSettings, newSession, sessionStore } from '../exam/session';
+import { type ProgressOwner, useProgress } from '../state/progress';
 import { services } from '../state/services';
 import type { KeyValueStore } from '../stores/keyValueStore';
 
@@ -14,6 +15,8 @@ export interface ExamContext {
   log: Log;
   clock: Clock;
   random: Random;
+  /** The student's progress, which an exam's answers join at submit. */
+  progress: ProgressOwner;
   loadBank(): Promise<readonly QuestionRecord[]>;
 }
 
@@ -33,5 +36,5 @@ export async function startExam(
 /** The app's services and bank, as the practice-exam screens use them. */
 export function appExamContext(): ExamContext {
   const { storage, log, clock, random } = services();
-  return { storage, log, clock, random, loadBank: () => QuestionBank.load() };
+  return { storage, log, clock, random, progress: useProgress(), loadBank: () => QuestionBank.load() };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../exam/seededRandom';
 import { sessionStore } from '../exam/session';
 import { questions } from '../exam/testBank';
+import { memoryProgress } from '../state/memoryProgress';
 import { memoryStore } from '../stores/memoryStore';
 import { storageKeys } from '../stores/storageKeys';
 import type { ExamContext } from './examContext';
@@ -12,11 +13,14 @@ import { usePracticeExam } from './usePracticeExam';
 const bank = [...questions(1, 40, 'Wireless'), ...questions(41, 8, 'Cryptography')];
 
 function context(stored: Record<string, string> = {}): ExamContext {
+  const storage = memoryStore(stored);
+  const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   return {
-    storage: memoryStore(stored),
-    log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
+    storage,
+    log,
     clock: { now: () => new Date('2026-12-01T09:00:00.000Z') },
     random: seededRandom(11),
+    progress: memoryProgress(storage, log, bank),
     loadBank: async () => bank,
   };
 }

@@ -4,7 +4,6 @@ import { examPool, sizesFor, type Which } from '../exam/draw';
 import { type ExamAttempt, historyStore } from '../exam/history';
 import { defaultPassMark, defaultTimeLimit, type ExamSession, sessionStore } from '../exam/session';
 import { type BankTopics, bankTopics } from '../exam/topics';
-import { progressStore, type QuestionState } from '../stores/progress';
 import { type ExamContext, startExam } from './examContext';
 
 /** The practice-exam screen: the set-up of a new exam, the exam in progress to resume, and the history. */
@@ -12,7 +11,6 @@ export function useExamSetup(context: ExamContext) {
   const { storage, log } = context;
   const loaded = ref(false);
   const bank = shallowRef<readonly QuestionRecord[]>([]);
-  const questionStates = shallowRef<QuestionState[]>([]);
   const topics = shallowRef<BankTopics>(bankTopics([]));
   const inProgress = ref<ExamSession | null>(null);
   const history = ref<ExamAttempt[]>([]);
@@ -27,7 +25,7 @@ export function useExamSetup(context: ExamContext) {
   const keepRunning = ref(false);
 
   const pool = computed(() =>
-    examPool(bank.value, questionStates.value, topics.value.of, {
+    examPool(bank.value, context.progress.states.value, topics.value.of, {
       topics: chosenTopics.value.length === 0 ? null : chosenTopics.value,
       which: which.value,
     }),
@@ -47,7 +45,7 @@ export function useExamSetup(context: ExamContext) {
     try {
       bank.value = await context.loadBank();
       topics.value = bankTopics(bank.value);
-      questionStates.value = (await progressStore(storage, log).load())?.questionStates ?? [];
+      await context.progress.open();
       if (topic && topics.value.names.includes(topic) && topics.value.names.length > 1)
         chosenTopics.value = [topic];
       const session = await sessionStore(storage, log).load();

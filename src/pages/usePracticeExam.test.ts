@@ -4,6 +4,7 @@ import { seededRandom } from '../exam/seededRandom';
 import type { ExamSettings } from '../exam/session';
 import { question } from '../exam/testBank';
 import { bankTopics } from '../exam/topics';
+import { memoryProgress } from '../state/memoryProgress';
 import { memoryStore } from '../stores/memoryStore';
 import { progressStore } from '../stores/progress';
 import { type ExamContext, startExam } from './examContext';
@@ -27,11 +28,14 @@ const settings: ExamSettings = {
 
 function setUp() {
   let time = Date.parse('2026-12-01T09:00:00.000Z');
+  const storage = memoryStore();
+  const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const context: ExamContext = {
-    storage: memoryStore(),
-    log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },
+    storage,
+    log,
     clock: { now: () => new Date(time) },
     random: seededRandom(3),
+    progress: memoryProgress(storage, log, bank),
     loadBank: async () => bank,
   };
   const pass = (ms: number) => {

@@ -4,7 +4,7 @@ import { attemptOf, historyStore } from '../exam/history';
 import { hasAnswer, scoreExam, scoreQuestion } from '../exam/scoring';
 import { type ExamSession, sessionStore, timeLimitMs } from '../exam/session';
 import { comeBack, seen, timeLeft, timeUsed, timeWarning } from '../exam/timer';
-import { progressStore, recordChecks } from '../stores/progress';
+import { examSource } from '../history/answerEvent';
 import type { ExamContext } from './examContext';
 import { toggleChoice } from './quiz';
 
@@ -162,14 +162,14 @@ export function usePracticeExam(context: ExamContext) {
           ? [
               {
                 testNumber: exam.questions[i]?.testNumber ?? '',
-                userAnswer: question.selection,
+                selection: question.selection,
                 correct: question.right,
-                date: submittedAt,
+                at: submittedAt,
               },
             ]
           : [],
       );
-      await recordChecks(progressStore(storage, log), bank.value, checks);
+      await context.progress.recordChecks(checks, examSource(exam.startedAt));
       await historyStore(storage, log).add(attemptOf(exam, score, submittedAt));
       exam.submittedAt = submittedAt;
       await sessions.save(exam);

@@ -1,13 +1,18 @@
 import type { Clock } from '../base/clock';
 import type { Log } from '../base/log';
 import type { Random } from '../base/random';
+import type { HistoryStorage } from '../history/historyStorage';
 import type { NotificationService } from '../notifications/notificationService';
 import type { Haptics } from '../platform/haptics';
+import type { Persistence } from '../platform/persistence';
 import type { KeyValueStore } from '../stores/keyValueStore';
 
 /** The platform services the screens use; chosen once at start-up, replaced in tests. */
 export interface Services {
   storage: KeyValueStore;
+  /** Where the answer history lives (IndexedDB on the web, a file on a phone). */
+  history: HistoryStorage;
+  persistence: Persistence;
   log: Log;
   clock: Clock;
   random: Random;

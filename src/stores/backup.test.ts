@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { readBackup, summarise, writeBackup } from './backup';
+import type { ExamAttempt } from '../exam/history';
+import type { AnswerEvent } from '../history/answerEvent';
+import { type Backup, readBackup, summarise, writeBackup } from './backup';
 import type { QuestionState } from './progress';
 
 const entry = (testNumber: string, right: boolean, checked = true): QuestionState => ({
@@ -10,20 +12,55 @@ const entry = (testNumber: string, right: boolean, checked = true): QuestionStat
   testNumber,
 });
 const goal = JSON.stringify({ version: 1, type: 'number', value: 20 });
-const backup = {
+const event: AnswerEvent = {
+  id: 'e1',
+  testNumber: '2',
+  revision: 1,
+  at: '2026-12-01T08:00:00.000Z',
+  selection: '1',
+  correct: false,
+  source: 'quiz',
+};
+const attempt: ExamAttempt = {
+  date: '2026-12-02T08:00:00.000Z',
+  size: 10,
+  topics: null,
+  percentage: 80,
+  passMark: 75,
+  passed: true,
+  timeUsedMs: 60_000,
+  perTopic: [{ topic: 'Wireless', right: 8, total: 10 }],
+};
+const backup: Backup = {
   createdAt: new Date('2026-12-20T10:00:00.000Z'),
   progress: {
     currentIndex: 2,
     questionStates: [entry('1', true), entry('2', false), entry('3', false, false)],
   },
+  aside: [entry('9', true)],
   settings: { standardQuestions: goal },
+  history: [event],
+  examHistory: [attempt],
 };
+const bank = ['1', '2', '3'].map((n) => ({ 'Test Number': n }));
+const versionOne = JSON.stringify({
+  format: 'tavrena-backup',
+  version: 1,
+  createdAt: backup.createdAt.toISOString(),
+  progress: backup.progress,
+  settings: backup.settings,
+});
 
 describe('a backup file', () => {
-  it('reads back what it was written with, and sums up what it holds', async () => {
+  it('reads back what it was written with, and sums up what it holds for this bank', async () => {
     const read = await readBackup(writeBackup(backup));
     expect(read).toEqual(backup);
-    expect(summarise(read)).toEqual({ answered: 2, right: 1, createdAt: backup.createdAt });
+    expect(summarise(read, bank)).toEqual({ answered: 2, right: 1, kept: 0, createdAt: backup.createdAt });
+    expect(summarise(read, bank.slice(0, 1))).toMatchObject({ answered: 1, right: 1, kept: 1 });
+  });
+
+  it('reads a version 1 file: its progress and settings, and nothing else', async () => {
+    expect(await readBackup(versionOne)).toEqual({ ...backup, aside: [], history: [], examHistory: [] });
   });
 
   it('drops a setting that would not read back, keeping the rest', async () => {
@@ -38,7 +75,11 @@ describe('a backup file', () => {
     ['text that is not JSON', 'not json', 'not a Tavrena backup'],
     ['another JSON file', '[1, 2]', 'not a Tavrena backup'],
     ['a progress record on its own', JSON.stringify(backup.progress), 'not a Tavrena backup'],
-    ['a later format version', writeBackup(backup).replace('"version": 1', '"version": 2'), 'newer version'],
+    ['a later format version', writeBackup(backup).replace('"version": 2', '"version": 3'), 'newer version'],
+    ['version 0', writeBackup(backup).replace('"version": 2', '"version": 0'), 'damaged'],
+    ['version -1', writeBackup(backup).replace('"version": 2', '"version": -1'), 'damaged'],
+    ['version "1" as text', writeBackup(backup).replace('"version": 2', '"version": "1"'), 'damaged'],
+    ['a damaged history', writeBackup(backup).replace('"id": "e1"', '"id": 5'), 'damaged'],
     [
       'a damaged progress record',
       writeBackup(backup).replace('"currentIndex": 2', '"currentIndex": "two"'),

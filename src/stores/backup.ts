@@ -1,17 +1,29 @@
 import type { Log } from '../base/log';
+import type { QuestionRecord } from '../data/questionRecord';
+import { type ExamAttempt, parseHistory } from '../exam/history';
+import { type AnswerEvent, readEvent } from '../history/answerEvent';
 import type { KeyValueStore } from './keyValueStore';
 import { memoryStore } from './memoryStore';
-import { distinctStates, isAnswered, isCorrect, parseQuizState, type QuizState } from './progress';
+import {
+  distinctStates,
+  isAnswered,
+  isCorrect,
+  parseQuizState,
+  type QuizState,
+  serialiseQuizState,
+} from './progress';
 import { type SettingName, settingsStore } from './settings';
 import { storageKeys } from './storageKeys';
 
 /**
- * A backup is one JSON file the student keeps: the progress record and the settings as stored, under a
- * format name and version so that a later app can read an older file.
- *   {"format":"tavrena-backup","version":1,"createdAt":"…Z","progress":{…}|null,"settings":{"standardQuestions":"…"}}
+ * A backup is one JSON file the student keeps: everything the app stores of theirs, under a format name
+ * and version so that a later app can read an older file.
+ *   version 1: {"format":"tavrena-backup","version":1,"createdAt":"…Z","progress":{…}|null,"settings":{…}}
+ *   version 2 adds "aside" (answers kept for questions not in the bank), "history" (every graded answer)
+ *   and "examHistory" (the finished practice exams).
  */
 export const backupFormat = 'tavrena-backup';
-export const backupVersion = 1;
+export const backupVersion = 2;
 
 /** The settings a backup keeps, by name, as their stored texts. */
 export type StoredSettings = Partial<Record<SettingName, string>>;
@@ -19,7 +31,11 @@ export type StoredSettings = Partial<Record<SettingName, string>>;
 export interface Backup {
   createdAt: Date;
   progress: QuizState | null;
+  /** Progress entries kept aside, as stored. */
+  aside: unknown[];
   settings: StoredSettings;
+  history: AnswerEvent[];
+  examHistory: ExamAttempt[];
 }
 
 /** What a restore brings back of the settings: the reminder is set again on the device it runs on. */
@@ -44,9 +60,18 @@ export async function storedSettings(storage: KeyValueStore): Promise<StoredSett
   return settings;
 }
 
-export function writeBackup({ createdAt, progress, settings }: Backup): string {
+export function writeBackup({ createdAt, progress, aside, settings, history, examHistory }: Backup): string {
   return JSON.stringify(
-    { format: backupFormat, version: backupVersion, createdAt: createdAt.toISOString(), progress, settings },
+    {
+      format: backupFormat,
+      version: backupVersion,
+      createdAt: createdAt.toISOString(),
+      progress: progress && JSON.parse(serialiseQuizState(progress)),
+      aside,
+      settings,
+      history,
+      examHistory,
+    },
     null,
     2,
   );
@@ -70,43 +95,102 @@ function readProgress(progress: unknown): QuizState | undefined {
   }
 }
 
+const notABackup = 'This file is not a Tavrena backup. Nothing was changed.';
+const damaged = 'This backup is damaged and cannot be restored. Nothing was changed.';
+
+/** A list of the backup's that must be one when present (a version 1 file has none). */
+function listOf<T>(value: unknown, read: (item: unknown) => T | undefined): T[] | undefined {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) return undefined;
+  const items = value.map(read);
+  return items.every((item) => item !== undefined) ? (items as T[]) : undefined;
+}
+
+function readAttempts(value: unknown): ExamAttempt[] | undefined {
+  if (value === undefined) return [];
+  try {
+    return parseHistory(value);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Reads a backup file; throws a BackupError saying why when it is not one this app can restore. */
 export async function readBackup(text: string): Promise<Backup> {
   let data: unknown;
   try {
     data = JSON.parse(text);
   } catch {
-    throw new BackupError('This file is not a Tavrena backup. Nothing was changed.');
+    throw new BackupError(notABackup);
   }
-  const { format, version, createdAt, progress, settings } = (data ?? {}) as Record<string, unknown>;
-  if (typeof data !== 'object' || format !== backupFormat) {
-    throw new BackupError('This file is not a Tavrena backup. Nothing was changed.');
+  if (
+    typeof data !== 'object' ||
+    data === null ||
+    (data as Record<string, unknown>).format !== backupFormat
+  ) {
+    throw new BackupError(notABackup);
   }
-  if (version !== backupVersion) {
+  const { version, createdAt, progress, aside, settings, history, examHistory } = data as Record<
+    string,
+    unknown
+  >;
+  if (Number.isInteger(version) && (version as number) > backupVersion) {
     throw new BackupError('This backup was made by a newer version of Tavrena. Nothing was changed.');
   }
+  if (version !== 1 && version !== 2) throw new BackupError(damaged);
   const created = new Date(typeof createdAt === 'string' ? createdAt : Number.NaN);
   const record = progress === null ? null : readProgress(progress);
-  if (Number.isNaN(created.getTime()) || record === undefined || typeof settings !== 'object' || !settings) {
-    throw new BackupError('This backup is damaged and cannot be restored. Nothing was changed.');
+  const side = aside === undefined ? [] : Array.isArray(aside) ? aside : undefined;
+  const events = listOf(history, readEvent);
+  const attempts = readAttempts(examHistory);
+  if (
+    Number.isNaN(created.getTime()) ||
+    record === undefined ||
+    typeof settings !== 'object' ||
+    !settings ||
+    !side ||
+    !events ||
+    !attempts
+  ) {
+    throw new BackupError(damaged);
   }
   const kept: StoredSettings = {};
   for (const name of Object.keys(settingKeys) as SettingName[]) {
     const value = (settings as Record<string, unknown>)[name];
     if (typeof value === 'string' && (await isReadable(name, value))) kept[name] = value;
   }
-  return { createdAt: created, progress: record, settings: kept };
+  return {
+    createdAt: created,
+    progress: record,
+    aside: side,
+    settings: kept,
+    history: events,
+    examHistory: attempts,
+  };
 }
 
 export interface BackupSummary {
+  /** Answers to questions of this bank. */
   answered: number;
   right: number;
+  /** Answers to questions this bank does not have: restored aside, to come back with their questions. */
+  kept: number;
   createdAt: Date;
 }
 
-export function summarise({ progress, createdAt }: Backup): BackupSummary {
-  const answered = distinctStates(progress?.questionStates ?? []).filter(isAnswered);
-  return { answered: answered.length, right: answered.filter(isCorrect).length, createdAt };
+/** What a backup holds for this bank; an answer whose date cannot be read is not one it can restore. */
+export function summarise({ progress, createdAt }: Backup, bank: readonly QuestionRecord[]): BackupSummary {
+  const inBank = new Set(bank.map((record) => record['Test Number']));
+  const answered = distinctStates(progress?.questionStates ?? []).filter(
+    (state) => isAnswered(state) && !Number.isNaN(Date.parse(state.answerDate ?? '')),
+  );
+  const here = answered.filter((state) => inBank.has(state.testNumber));
+  return {
+    answered: here.length,
+    right: here.filter(isCorrect).length,
+    kept: answered.length - here.length,
+    createdAt,
+  };
 }
 
 export const backupFileName = (date: Date): string =>

@@ -308,8 +308,10 @@ export interface ProgressStore {
   /** Stores the record merged with what is stored now: another tab's answers are kept. */
   save(currentIndex: number, questionStates: QuestionState[]): Promise<void>;
   write(record: QuizState): Promise<void>;
-  /** Merges entries in, keeping their order after the stored ones (a restored backup). */
-  restore(questionStates: readonly QuestionState[]): Promise<void>;
+  /** Merges entries in, keeping their order after the stored ones, and side entries beside the stored ones (a restored backup). */
+  restore(questionStates: readonly QuestionState[], aside?: readonly unknown[]): Promise<void>;
+  /** The entries kept aside, as stored. */
+  aside(): Promise<unknown[]>;
   clear(): Promise<void>;
   /** The text of an unreadable record that stays in place because no copy of it could be made. */
   held(): Promise<string | null>;
@@ -419,15 +421,21 @@ export function progressStore(storage: KeyValueStore, log: Log): ProgressStore {
     },
     save: (currentIndex, questionStates) => write({ currentIndex, questionStates }),
     write,
-    async restore(questionStates) {
+    async restore(questionStates, aside = []) {
       const now = await read();
       if (now.held !== null) throw new ProgressHeldError();
       const merged = mergeStates(questionStates, now.record?.questionStates ?? []);
       await storage.set(progress, serialise({ ...now.record, questionStates: merged }));
+      known = null;
+      await putAside(aside);
     },
+    aside: readAside,
+    /** A fresh start: the record and the answers kept aside go; unreadable copies are not answers and stay. */
     async clear() {
       if ((await read()).held !== null) throw new ProgressHeldError();
       await storage.remove(progress);
+      await storage.remove(asideKey);
+      known = null;
     },
     held: async () => (await read()).held,
     release: () => storage.remove(progress),

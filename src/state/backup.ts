@@ -1,0 +1,49 @@
+import type { Clock } from '../base/clock';
+import type { Log } from '../base/log';
+import { historyStore, mergeAttempts } from '../exam/history';
+import { type Backup, restoredSettings, settingKey, storedSettings } from '../stores/backup';
+import type { KeyValueStore } from '../stores/keyValueStore';
+import { storageKeys } from '../stores/storageKeys';
+import type { ProgressOwner } from './progress';
+
+export interface BackupContext {
+  progress: ProgressOwner;
+  storage: KeyValueStore;
+  log: Log;
+  clock: Clock;
+}
+
+/** Everything of the student's, gathered for a backup file. */
+export async function gatherBackup({ progress, storage, log, clock }: BackupContext): Promise<Backup> {
+  return {
+    createdAt: clock.now(),
+    progress: await progress.storedRecord(),
+    aside: await progress.storedAside(),
+    settings: await storedSettings(storage),
+    history: [...(await progress.loadHistory())],
+    examHistory: await historyStore(storage, log).load(),
+  };
+}
+
+/**
+ * Restores a backup, all of it or none: progress, side list and answer history merged, the daily goal
+ * back, and the finished exams joined to the ones here. The reminder is set again on the new device.
+ */
+export async function restoreBackup(
+  { progress, storage, log }: BackupContext,
+  backup: Backup,
+): Promise<void> {
+  const exams = historyStore(storage, log);
+  const settings = restoredSettings.filter((name) => backup.settings[name] !== undefined);
+  await progress.restore(
+    { record: backup.progress, aside: backup.aside, events: backup.history },
+    {
+      keys: [...settings.map(settingKey), storageKeys.examHistory],
+      async write() {
+        for (const name of settings) await storage.set(settingKey(name), backup.settings[name] as string);
+        if (backup.examHistory.length > 0)
+          await exams.replace(mergeAttempts(await exams.load(), backup.examHistory));
+      },
+    },
+  );
+}
