@@ -328,6 +328,16 @@ export function progressOwner(context: ProgressContext) {
     storedIndex.value = undefined;
   }
 
+  /** Every key that changed goes back to its text before: all are removed first, so that the old texts fit again. */
+  async function putBack(keys: readonly string[], before: readonly (string | null)[]) {
+    const now = await Promise.all(keys.map((key) => storage.get(key).catch(() => undefined)));
+    const changed = keys.flatMap((key, i) => (now[i] === before[i] ? [] : [{ key, text: before[i] ?? null }]));
+    for (const { key } of changed) await storage.remove(key).catch(() => {});
+    for (const { key, text } of changed) {
+      if (text !== null) await storage.set(key, text).catch((error: unknown) => log.error(`Error putting back "${key}":`, error));
+    }
+  }
+
   /**
    * A backup merged in, all of it or none: each question keeps its later answer, the side list and the
    * history become unions, and `others` writes the rest of the backup (settings, exams) under its keys.
@@ -344,12 +354,7 @@ export function progressOwner(context: ProgressContext) {
       await others.write();
       await history.add(backup.events);
     } catch (error) {
-      for (const [i, key] of keys.entries()) {
-        const text = before[i] ?? null;
-        // Removed first: the text that was there fitted, and does again once the new one is gone.
-        await storage.remove(key).catch(() => {});
-        if (text !== null) await storage.set(key, text).catch(() => {});
-      }
+      await putBack(keys, before);
       throw error;
     } finally {
       opening = undefined;
