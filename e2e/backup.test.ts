@@ -33,12 +33,16 @@ describe('backup and restore', () => {
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^tavrena-backup-\d{4}-\d\d-\d\d\.json$/);
     const text = await readFile((await file.path()) as string, 'utf8');
-    expect(JSON.parse(text)).toMatchObject({
+    const backup = JSON.parse(text);
+    expect(backup).toMatchObject({
       format: 'tavrena-backup',
-      version: 1,
+      version: 2,
       progress: JSON.parse(rightOnOne),
       settings: { standardQuestions: goal },
+      examHistory: [],
     });
+    // The record came from before there was a history: its answer is in the history, imported.
+    expect(backup.history).toMatchObject([{ testNumber: '1', correct: true, source: 'imported' }]);
     await source.context.close();
 
     const wrongOnTwo = progressOver(fixtureBank, { '2': { right: false } }, 1);

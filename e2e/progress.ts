@@ -34,7 +34,7 @@ export function progressOver(bank: Bank, answers: Record<string, Answer>, curren
   return JSON.stringify({ currentIndex, questionStates });
 }
 
-/** A record of answers alone, not tied to a bank: enough for the statistics screen. */
+/** A record of answers to the questions numbered 1, 2, 3, … of a bank that has at least as many. */
 export function answersOnly(answers: Answer[]): string {
   return JSON.stringify({
     currentIndex: answers.length - 1,

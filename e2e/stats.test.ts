@@ -69,7 +69,8 @@ describe('the statistics screen', () => {
     'counts $right right and $wrong wrong as $percent, grade $grade',
     async ({ right, wrong, percent, grade }) => {
       const record = answersOnly([...times(right, { right: true }), ...times(wrong, { right: false })]);
-      const app = await openStats({ storage: { quizState: record } });
+      // The answers are to the shipped bank's first questions: only a bank's own questions are counted.
+      const app = await openStats({ bank: undefined, storage: { quizState: record } });
       expect(await shown(app)).toEqual({ correct: String(right), incorrect: String(wrong), percent, grade });
       expect(await totalRow(app).textContent()).toBe(String(right + wrong));
       expect(await control(app, 'Review incorrect answers').isVisible()).toBe(true);
@@ -104,7 +105,7 @@ describe('the statistics screen', () => {
       { right: true, date: day(31, 23) },
       { right: true, date: new Date(2025, 2, 15, 9) },
     ]);
-    const app = await openStats({ storage: { quizState: record } }, day(0, 12));
+    const app = await openStats({ bank: undefined, storage: { quizState: record } }, day(0, 12));
     await expect.poll(() => app.page.locator('canvas').count()).toBe(2);
 
     const scores = await rowsOf(app, 'Score Percentage');
