@@ -28,7 +28,7 @@ function showStartFailure(error: unknown) {
   void removeShell();
 }
 
-/** What `@ionic/vue`'s plugin does, without loading that module with the first screen. */
+/** Ionic's start: its elements are used through our own wrappers (src/ui/ionicElement.ts), not `@ionic/vue`. */
 function startIonic() {
   // Ionic's styles hide elements that are not hydrated unless the page says it uses the custom-elements build.
   document.documentElement.classList.add('ion-ce');

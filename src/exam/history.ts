@@ -38,7 +38,7 @@ const isPercentage = (value: unknown): value is number =>
 
 function parseFigure(data: unknown): TopicFigure {
   check(isRecord(data) && isText(data.topic) && isCount(data.right) && isCount(data.total), 'topic figure');
-  return { topic: data.topic, right: data.right, total: data.total };
+  return { ...data, topic: data.topic, right: data.right, total: data.total };
 }
 
 function parseAttempt(data: unknown): ExamAttempt {
@@ -48,6 +48,7 @@ function parseAttempt(data: unknown): ExamAttempt {
   check(topics === null || (Array.isArray(topics) && topics.every(isText)), 'topic list');
   check(typeof passed === 'boolean' && typeof timeUsedMs === 'number' && Array.isArray(perTopic), 'attempt');
   return {
+    ...data,
     date,
     size,
     topics,

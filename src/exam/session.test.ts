@@ -96,4 +96,31 @@ describe('the exam history', () => {
     expect(await history.load()).toEqual([attempt]);
     expect(storage.data.get(unreadableKey(storageKeys.examHistory, 1))).toBe(text);
   });
+
+  it('keeps fields a later version added, through a load and a save', async () => {
+    const later = { ...attempt, retakeOf: 'x', perTopic: [{ ...attempt.perTopic[0], weight: 2 }] };
+    const storage = memoryStore({ [storageKeys.examHistory]: JSON.stringify([later]) });
+    const history = historyStore(storage, silentLog());
+    await history.add(attempt);
+    expect(JSON.parse(storage.data.get(storageKeys.examHistory) ?? '[]')).toEqual([later, attempt]);
+  });
+});
+
+describe('a stored session from a later version', () => {
+  it('keeps its fields, at every level, through a load and a save', async () => {
+    const session = newSession([question(3, { topic: 'A' })], (r) => r.Topic ?? '', settings, now);
+    const later = {
+      ...session,
+      predictions: [0.7],
+      settings: { ...session.settings, shuffle: true },
+      questions: session.questions.map((q) => ({ ...q, note: 'n' })),
+      timer: { ...session.timer, monotonic: 5 },
+    };
+    const storage = memoryStore({ [storageKeys.examSession]: JSON.stringify(later) });
+    const store = sessionStore(storage, silentLog());
+    const loaded = await store.load();
+    expect(loaded).toEqual(later);
+    await store.save(loaded as typeof session);
+    expect(JSON.parse(storage.data.get(storageKeys.examSession) ?? '{}')).toEqual(later);
+  });
 });

@@ -76,7 +76,7 @@ function parseSettings(data: unknown): ExamSettings {
   check(whichValues.includes(which as Which), 'choice of questions');
   check(typeof passMark === 'number' && passMark >= 0 && passMark <= 100, 'pass mark');
   check(typeof keepRunning === 'boolean', 'keep-running flag');
-  return { size, timeLimitMinutes, topics, which: which as Which, passMark, keepRunning };
+  return { ...data, size, timeLimitMinutes, topics, which: which as Which, passMark, keepRunning };
 }
 
 function parseQuestion(data: unknown): ExamQuestion {
@@ -87,7 +87,7 @@ function parseQuestion(data: unknown): ExamQuestion {
     selection === null || isText(selection) || (Array.isArray(selection) && selection.every(isText)),
     'selection',
   );
-  return { testNumber, topic, selection: selection as Selection, flagged };
+  return { ...data, testNumber, topic, selection: selection as Selection, flagged };
 }
 
 /** Reads a stored session; throws when it is not of the session's shape. */
@@ -103,11 +103,12 @@ export function parseSession(data: unknown): ExamSession {
   );
   check(submittedAt === undefined || isDate(submittedAt), 'submission time');
   return {
+    ...data,
     startedAt,
     settings: parseSettings(settings),
     questions: questions.map(parseQuestion),
     currentIndex,
-    timer: { usedMs: timer.usedMs, seenAt: timer.seenAt as string },
+    timer: { ...timer, usedMs: timer.usedMs, seenAt: timer.seenAt as string },
     ...(submittedAt === undefined ? {} : { submittedAt: submittedAt as string }),
   };
 }

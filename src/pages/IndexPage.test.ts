@@ -1,4 +1,3 @@
-import { IonicVue } from '@ionic/vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
@@ -63,7 +62,7 @@ describe('the quiz screen', () => {
       routes: [{ path: '/:any(.*)*', component: IndexPage }],
     });
     await router.push('/');
-    const page = mount(IndexPage, { global: { plugins: [IonicVue, router] }, attachTo: document.body });
+    const page = mount(IndexPage, { global: { plugins: [router] }, attachTo: document.body });
     await vi.waitFor(() => expect(page.text()).toContain('Question 1?'));
 
     page.findComponent({ name: 'ChoiceList' }).vm.$emit('select', '2');
@@ -115,7 +114,7 @@ describe('the quiz screen', () => {
       routes: [{ path: '/:any(.*)*', component: IndexPage }],
     });
     await router.push('/');
-    const page = mount(IndexPage, { global: { plugins: [IonicVue, router] }, attachTo: document.body });
+    const page = mount(IndexPage, { global: { plugins: [router] }, attachTo: document.body });
     await vi.waitFor(() => expect(page.text()).toContain('Question 2?'));
     const choices = page.findComponent({ name: 'ChoiceList' });
     choices.vm.$emit('tick', '1', true);

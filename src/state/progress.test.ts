@@ -24,7 +24,12 @@ const log = () => ({ info: vi.fn(), warn: vi.fn(), error: vi.fn() });
 const at = (minute: number) => new Date(Date.UTC(2026, 11, 1, 8, minute)).toISOString();
 
 /** The quiz's check of question `index`: the entry takes the result and the time, then it is stored. */
-async function quizCheck(owner: ReturnType<typeof memoryProgress>, index: number, pick: string, time: string) {
+async function quizCheck(
+  owner: ReturnType<typeof memoryProgress>,
+  index: number,
+  pick: string,
+  time: string,
+) {
   await owner.open();
   const state = owner.states.value[index] as QuestionState;
   state.userAnswer = pick;
@@ -45,7 +50,8 @@ describe('the owner of progress', () => {
     await tabB.open();
     await quizCheck(tabA, 0, '1', at(1));
     await quizCheck(tabB, 1, '2', at(2));
-    const stored = JSON.parse(storage.data.get(storageKeys.progress) ?? '{}').questionStates as QuestionState[];
+    const stored = JSON.parse(storage.data.get(storageKeys.progress) ?? '{}')
+      .questionStates as QuestionState[];
     expect(stored.filter(isAnswered).map((state) => state.testNumber)).toEqual(['1', '2']);
     expect([...history.events.values()].map((event) => [event.testNumber, event.source])).toEqual([
       ['1', 'quiz'],
@@ -58,16 +64,35 @@ describe('the owner of progress', () => {
       quizState: JSON.stringify({
         currentIndex: 1,
         questionStates: [
-          { userAnswer: '2', answerChecked: true, didAnswerCorrect: false, answerDate: at(1), testNumber: '1' },
-          { userAnswer: '1', answerChecked: true, didAnswerCorrect: true, answerDate: at(2), testNumber: '2' },
+          {
+            userAnswer: '2',
+            answerChecked: true,
+            didAnswerCorrect: false,
+            answerDate: at(1),
+            testNumber: '1',
+          },
+          {
+            userAnswer: '1',
+            answerChecked: true,
+            didAnswerCorrect: true,
+            answerDate: at(2),
+            testNumber: '2',
+          },
         ],
       }),
     });
     const history = memoryHistory();
-    const owner = memoryProgress(storage, log(), [question(1), question(2, { Revision: '1' }), question(3)], history);
+    const owner = memoryProgress(
+      storage,
+      log(),
+      [question(1), question(2, { Revision: '1' }), question(3)],
+      history,
+    );
     await quizCheck(owner, 2, '1', at(3));
     const events = inGradedOrder([...history.events.values()]);
-    expect(events.map(({ testNumber, source, at: time, correct }) => [testNumber, source, time, correct])).toEqual([
+    expect(
+      events.map(({ testNumber, source, at: time, correct }) => [testNumber, source, time, correct]),
+    ).toEqual([
       ['1', 'imported', at(1), false],
       ['2', 'imported', at(2), true],
       ['3', 'quiz', at(3), true],
@@ -178,7 +203,11 @@ describe('the history and the record agree', () => {
   const step: fc.Arbitrary<Step> = fc.oneof(
     fc.record({ kind: fc.constant('quiz' as const), index, right: fc.boolean() }),
     fc.record({ kind: fc.constant('review' as const), index, right: fc.boolean() }),
-    fc.record({ kind: fc.constant('exam' as const), indexes: fc.uniqueArray(index, { maxLength: 4 }), right: fc.boolean() }),
+    fc.record({
+      kind: fc.constant('exam' as const),
+      indexes: fc.uniqueArray(index, { maxLength: 4 }),
+      right: fc.boolean(),
+    }),
   );
 
   it('for every entry, the latest event has its result, and the latest event that is not a review its date', async () => {
@@ -190,12 +219,20 @@ describe('the history and the record agree', () => {
         for (const [minute, s] of steps.entries()) {
           const time = at(minute);
           const pick = s.kind === 'exam' || s.right ? '1' : '2';
-          if (s.kind === 'quiz' && !owner.states.value[s.index]?.answerChecked) await quizCheck(owner, s.index, pick, time);
+          if (s.kind === 'quiz' && !owner.states.value[s.index]?.answerChecked)
+            await quizCheck(owner, s.index, pick, time);
           if (s.kind === 'review') {
-            await owner.recordReview([{ testNumber: String(s.index + 1), selection: pick, correct: s.right, at: time }]);
+            await owner.recordReview([
+              { testNumber: String(s.index + 1), selection: pick, correct: s.right, at: time },
+            ]);
           }
           if (s.kind === 'exam') {
-            const checks = s.indexes.map((i) => ({ testNumber: String(i + 1), selection: pick, correct: s.right, at: time }));
+            const checks = s.indexes.map((i) => ({
+              testNumber: String(i + 1),
+              selection: pick,
+              correct: s.right,
+              at: time,
+            }));
             await owner.recordChecks(checks, `exam:${time}`);
           }
         }

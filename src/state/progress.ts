@@ -331,10 +331,15 @@ export function progressOwner(context: ProgressContext) {
   /** Every key that changed goes back to its text before: all are removed first, so that the old texts fit again. */
   async function putBack(keys: readonly string[], before: readonly (string | null)[]) {
     const now = await Promise.all(keys.map((key) => storage.get(key).catch(() => undefined)));
-    const changed = keys.flatMap((key, i) => (now[i] === before[i] ? [] : [{ key, text: before[i] ?? null }]));
+    const changed = keys.flatMap((key, i) =>
+      now[i] === before[i] ? [] : [{ key, text: before[i] ?? null }],
+    );
     for (const { key } of changed) await storage.remove(key).catch(() => {});
     for (const { key, text } of changed) {
-      if (text !== null) await storage.set(key, text).catch((error: unknown) => log.error(`Error putting back "${key}":`, error));
+      if (text !== null)
+        await storage
+          .set(key, text)
+          .catch((error: unknown) => log.error(`Error putting back "${key}":`, error));
     }
   }
 

@@ -1,5 +1,5 @@
-// The frame of the quiz screen, the app's first: taken from `@ionic/core` one element at a time, so that
-// `@ionic/vue`'s module (every wrapper any screen uses, and ionicons' runtime) loads with the later screens.
+// The frame of every screen, the quiz's first: taken from `@ionic/core` one element at a time. Ionic is
+// reached this one way, through `ionicElement`; each group of elements loads with the screens that use it.
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
@@ -20,7 +20,7 @@ export const IonRippleEffect = ionicElement('ion-ripple-effect', defineRippleEff
 export const IonTitle = ionicElement('ion-title', defineTitle);
 export const IonToolbar = ionicElement('ion-toolbar', defineToolbar);
 
-/** A screen's root, as `@ionic/vue`'s IonPage draws it outside an `ion-router-outlet`. */
+/** A screen's root, as Ionic draws a page outside an `ion-router-outlet`. */
 export const IonPage = defineComponent({
   name: 'IonPage',
   setup(_, { attrs, slots }) {

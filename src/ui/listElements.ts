@@ -1,5 +1,5 @@
-// Ionic elements of the practice exam's topic checklist, which render once where `@ionic/vue`'s wrappers
-// render twice.
+// Ionic's list elements (the practice exam's topic checklist, the reminders' rows), which render once where
+// `@ionic/vue`'s wrappers render twice.
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
