@@ -180,13 +180,23 @@ export function progressOwner(context: ProgressContext) {
     }
   }
 
+  /** Per question and revision, the latest graded answer of the history; null until it is read. */
+  const latest = shallowRef<Map<string, AnswerEvent> | null>(null);
   /** The answers graded on this page, the latest of each question: known before the history is read. */
   const gradedHere = shallowRef(new Map<string, AnswerEvent>());
 
   function appendEvents(answers: readonly GradedAnswer[]) {
     const added = answers.map(eventOf);
     unwritten.push(...added);
-    if (events.value) events.value = [...events.value, ...added];
+    // In place: a copy of a long history, and a new projection of it, at every answer would be long work.
+    if (events.value) {
+      events.value.push(...added);
+      triggerRef(events);
+    }
+    if (latest.value) {
+      for (const event of added) latest.value.set(latestKey(event.testNumber, event.revision), event);
+      triggerRef(latest);
+    }
     const here = new Map(gradedHere.value);
     for (const event of added) here.set(latestKey(event.testNumber, event.revision), event);
     gradedHere.value = here;
@@ -200,7 +210,10 @@ export function progressOwner(context: ProgressContext) {
     })();
     historyRead = reading;
     const read = await reading;
-    if (historyRead === reading) events.value = read;
+    if (historyRead === reading) {
+      events.value = read;
+      latest.value = latestEvents(read);
+    }
     return read;
   }
 
@@ -208,8 +221,6 @@ export function progressOwner(context: ProgressContext) {
   function loadHistory(): Promise<readonly AnswerEvent[]> {
     return events.value && historyRead ? historyRead : readHistory();
   }
-
-  const latest = computed(() => (events.value ? latestEvents(events.value) : null));
 
   /** The selection of a question's last graded answer at its revision; undefined until the history is read. */
   function checkedSelection(record: QuestionRecord): Selection | undefined {
@@ -323,6 +334,7 @@ export function progressOwner(context: ProgressContext) {
     unwritten = [];
     await history.clear();
     events.value = events.value ? [] : null;
+    latest.value = latest.value ? new Map() : null;
     recordedAnswers = [];
     states.value = freshProgress(bank.value);
     storedIndex.value = undefined;
@@ -365,6 +377,7 @@ export function progressOwner(context: ProgressContext) {
       opening = undefined;
       historyRead = undefined;
       events.value = null;
+      latest.value = null;
       await open().catch(() => {});
     }
   }
