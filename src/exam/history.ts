@@ -2,11 +2,13 @@ import type { Log } from '../base/log';
 import type { KeyValueStore } from '../stores/keyValueStore';
 import { storageKeys } from '../stores/storageKeys';
 import type { ExamScore, TopicFigure } from './scoring';
-import type { ExamSession } from './session';
+import { type ExamSession, examIdOf } from './session';
 import { check, isCount, isDate, isRecord, isText, storedJson } from './storedJson';
 
 /** A finished exam as the history keeps it. */
 export interface ExamAttempt {
+  /** The exam's id (when it started): one exam makes one attempt. Absent in attempts kept before it was. */
+  examId?: string;
   /** When it was submitted. */
   date: string;
   size: number;
@@ -22,6 +24,7 @@ export interface ExamAttempt {
 
 export function attemptOf(session: ExamSession, score: ExamScore, submittedAt: string): ExamAttempt {
   return {
+    examId: examIdOf(session),
     date: submittedAt,
     size: score.total,
     topics: session.settings.topics,
@@ -45,6 +48,7 @@ function parseAttempt(data: unknown): ExamAttempt {
   check(isRecord(data), 'attempt object');
   const { date, size, topics, percentage, passMark, passed, timeUsedMs, perTopic } = data;
   check(isDate(date) && isCount(size) && isPercentage(percentage) && isPercentage(passMark), 'attempt');
+  check(data.examId === undefined || isText(data.examId), 'exam id');
   check(topics === null || (Array.isArray(topics) && topics.every(isText)), 'topic list');
   check(typeof passed === 'boolean' && typeof timeUsedMs === 'number' && Array.isArray(perTopic), 'attempt');
   return {
@@ -66,19 +70,22 @@ export function parseHistory(data: unknown): ExamAttempt[] {
   return data.map(parseAttempt);
 }
 
+const identity = (attempt: ExamAttempt): string => attempt.examId ?? JSON.stringify(attempt);
+
 /** Two lists of finished exams as one, oldest first, each exam once. */
 export function mergeAttempts(ours: readonly ExamAttempt[], theirs: readonly ExamAttempt[]): ExamAttempt[] {
-  const seen = new Set(ours.map((attempt) => JSON.stringify(attempt)));
-  const added = theirs.filter((attempt) => !seen.has(JSON.stringify(attempt)));
+  const seen = new Set(ours.map(identity));
+  const added = theirs.filter((attempt) => !seen.has(identity(attempt)));
   return [...ours, ...added].sort((a, b) => Date.parse(a.date) - Date.parse(b.date));
 }
 
 export function historyStore(storage: KeyValueStore, log: Log) {
-  const stored = storedJson(storage, log, storageKeys.examHistory, parseHistory);
+  const stored = storedJson(storage, log, storageKeys.examHistory, parseHistory, { merge: mergeAttempts });
   return {
     load: async (): Promise<ExamAttempt[]> => (await stored.load()) ?? [],
+    /** Adds a finished exam; one submitted already (in another tab) is not added again. */
     async add(attempt: ExamAttempt): Promise<void> {
-      await stored.save([...((await stored.load()) ?? []), attempt]);
+      await stored.save(mergeAttempts((await stored.load()) ?? [], [attempt]));
     },
     replace: (attempts: ExamAttempt[]) => stored.save(attempts),
     clear: stored.clear,

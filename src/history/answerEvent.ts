@@ -17,8 +17,8 @@ export interface AnswerEvent {
   source: string;
 }
 
-/** The fields of an answer that make an event of it. */
-export type GradedAnswer = Omit<AnswerEvent, 'id'>;
+/** The fields of an answer that make an event of it; an id of its own where the answer may be recorded twice. */
+export type GradedAnswer = Omit<AnswerEvent, 'id'> & { id?: string };
 
 export const importedSource = 'imported';
 export const examSource = (examId: string): string => `exam:${examId}`;
@@ -59,7 +59,10 @@ export function newEventId(): string {
 export const gradedSelection = (selection: Selection): string | string[] =>
   Array.isArray(selection) ? [...selection].sort() : (selection ?? '');
 
-export const eventOf = (answer: GradedAnswer): AnswerEvent => ({ id: newEventId(), ...answer });
+export const eventOf = ({ id, ...answer }: GradedAnswer): AnswerEvent => ({
+  id: id ?? newEventId(),
+  ...answer,
+});
 
 /** Events in the order they were graded, ties by id: the same order on every device. */
 export function inGradedOrder(events: readonly AnswerEvent[]): AnswerEvent[] {

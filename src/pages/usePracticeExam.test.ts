@@ -1,9 +1,11 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { historyStore } from '../exam/history';
 import { seededRandom } from '../exam/seededRandom';
-import type { ExamSettings } from '../exam/session';
+import { type ExamSettings, sessionStore } from '../exam/session';
 import { question } from '../exam/testBank';
 import { bankTopics } from '../exam/topics';
+import { memoryHistory } from '../history/historyStorage';
 import { memoryProgress } from '../state/memoryProgress';
 import { memoryStore } from '../stores/memoryStore';
 import { progressStore } from '../stores/progress';
@@ -143,5 +145,169 @@ describe('usePracticeExam', () => {
     const reopened = usePracticeExam(context);
     await reopened.open();
     expect(reopened.status.value).toBe('none');
+  });
+});
+
+/** Two tabs of one browser: one storage and one answer history, a page (and an owner of progress) each. */
+function twoTabs() {
+  let time = Date.parse('2026-12-01T09:00:00.000Z');
+  const storage = memoryStore();
+  const history = memoryHistory();
+  const tab = (): ExamContext => {
+    const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+    return {
+      storage,
+      log,
+      clock: { now: () => new Date(time) },
+      random: seededRandom(3),
+      progress: memoryProgress(storage, log, bank, history),
+      loadBank: async () => bank,
+    };
+  };
+  return { storage, history, a: tab(), b: tab(), pass: (ms: number) => void (time += ms) };
+}
+
+const storedSelections = async (context: ExamContext) =>
+  (await sessionStore(context.storage, context.log).load())?.questions.map((q) => q.selection);
+
+describe('an exam in two tabs', () => {
+  it('keeps the answers of both tabs', async () => {
+    const { a, b, pass } = twoTabs();
+    await startExam(a, bank, topics.of, settings);
+    const [examA, examB] = [usePracticeExam(a), usePracticeExam(b)];
+    await examA.open();
+    await examB.open();
+    examA.goTo(0);
+    examA.tickChoice('1', true);
+    examA.select('1');
+    await flushStores();
+    pass(1000);
+    examB.goTo(1);
+    examB.tickChoice('2', true);
+    examB.select('2');
+    await flushStores();
+    const [first, second] = (await storedSelections(a)) ?? [];
+    expect([first, second].map((selection) => [selection].flat())).toEqual([['1'], ['2']]);
+  });
+
+  it('stays submitted everywhere once one tab submits, with one attempt in the history', async () => {
+    const { a, b, pass } = twoTabs();
+    await startExam(a, bank, topics.of, settings);
+    const [examA, examB] = [usePracticeExam(a), usePracticeExam(b)];
+    await examA.open();
+    await examB.open();
+    examA.select('1');
+    pass(1000);
+    await examA.submit();
+    examB.goTo(2);
+    await vi.waitFor(() => expect(examB.status.value).toBe('submitted'));
+    await examB.submit();
+    expect(await historyStore(a.storage, a.log).load()).toHaveLength(1);
+    expect((await sessionStore(a.storage, a.log).load())?.submittedAt).toBeDefined();
+  });
+
+  it('loses no answer, whatever the order of the two tabs` answers', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(
+          fc.record({
+            tab: fc.boolean(),
+            index: fc.integer({ min: 0, max: 3 }),
+            pick: fc.constantFrom('1', '2', '3'),
+          }),
+          {
+            maxLength: 12,
+          },
+        ),
+        async (steps) => {
+          const { a, b, pass } = twoTabs();
+          await startExam(a, bank, topics.of, settings);
+          const [examA, examB] = [usePracticeExam(a), usePracticeExam(b)];
+          await examA.open();
+          await examB.open();
+          const expected = new Map<number, string | string[]>();
+          for (const { tab, index, pick } of steps) {
+            pass(1000);
+            const exam = tab ? examA : examB;
+            exam.goTo(index);
+            await flushStores();
+            if (exam.currentRecord.value?.Type === 'Multiple') {
+              exam.tickChoice(pick, true);
+              const ticked = exam.currentQuestion.value?.selection as string[];
+              expected.set(index, [...ticked]);
+            } else {
+              exam.select(pick);
+              expected.set(index, pick);
+            }
+            await flushStores();
+          }
+          const stored = await storedSelections(a);
+          for (const [index, selection] of expected) expect(stored?.[index]).toEqual(selection);
+        },
+      ),
+      { numRuns: 40 },
+    );
+  });
+});
+
+/** Lets the stores started by the last action finish. */
+const flushStores = () => new Promise((resolve) => setTimeout(resolve));
+
+/** A store whose writes of one key fail while `full` is set, as a device with no room left. */
+function fillable(storage: ReturnType<typeof memoryStore>, key: string) {
+  const state = { full: false };
+  const set = storage.set;
+  storage.set = async (k, value) => {
+    if (state.full && k === key) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    await set(k, value);
+  };
+  return state;
+}
+
+describe('an exam on full storage', () => {
+  it('says the answers could not be saved, keeps them, and stores them at the next save that succeeds', async () => {
+    const { context } = setUp();
+    await startExam(context, bank, topics.of, settings);
+    const full = fillable(context.storage as ReturnType<typeof memoryStore>, 'practiceExam');
+    const exam = usePracticeExam(context);
+    await exam.open();
+    full.full = true;
+    exam.goTo(2);
+    exam.tickChoice('1', true);
+    await vi.waitFor(() => expect(exam.saveFailed.value).toBe(true));
+    expect(exam.navigator.value[2]?.answered).toBe(true);
+    full.full = false;
+    exam.tickChoice('3', true);
+    await vi.waitFor(() => expect(exam.saveFailed.value).toBe(false));
+    expect((await storedSelections(context))?.[2]).toEqual(['1', '3']);
+  });
+
+  it('at zero time takes no more answers, and submits once there is room, history and progress agreeing', async () => {
+    const { context, pass } = setUp();
+    await startExam(context, bank, topics.of, { ...settings, timeLimitMinutes: 1 });
+    const exam = usePracticeExam(context);
+    await exam.open();
+    exam.select(exam.currentRecord.value?.Answer ?? '');
+    await flushStores();
+    const full = fillable(context.storage as ReturnType<typeof memoryStore>, 'practiceExamHistory');
+    full.full = true;
+    pass(61_000);
+    await exam.onTick();
+    expect(exam.status.value).toBe('running');
+    expect(exam.closed.value).toBe(true);
+    exam.goTo(1);
+    exam.select('1');
+    exam.tickChoice('1', true);
+    expect(exam.navigator.value[1]?.answered).toBe(false);
+
+    full.full = false;
+    pass(10_000);
+    await exam.onTick();
+    expect(exam.status.value).toBe('submitted');
+    expect(await historyStore(context.storage, context.log).load()).toHaveLength(1);
+    const record = await progressStore(context.storage, context.log).load();
+    expect(record?.questionStates.filter((state) => state.answerChecked)).toHaveLength(1);
+    await context.progress.loadHistory();
+    expect(context.progress.events.value).toHaveLength(1);
   });
 });

@@ -2,7 +2,15 @@ import { computed, ref, shallowRef } from 'vue';
 import type { QuestionRecord } from '../data/questionRecord';
 import { attemptOf, historyStore } from '../exam/history';
 import { hasAnswer, scoreExam, scoreQuestion } from '../exam/scoring';
-import { type ExamSession, sessionStore, timeLimitMs } from '../exam/session';
+import {
+  type ExamQuestion,
+  type ExamSession,
+  examIdOf,
+  mergeSessions,
+  resumable,
+  sessionStore,
+  timeLimitMs,
+} from '../exam/session';
 import { comeBack, seen, timeLeft, timeUsed, timeWarning } from '../exam/timer';
 import { examSource } from '../history/answerEvent';
 import type { ExamContext } from './examContext';
@@ -15,20 +23,27 @@ export type ExamStatus = 'loading' | 'none' | 'running' | 'submitted';
 
 /**
  * The exam in progress: resumes the stored one, keeps its answers, flags and time, stores it at every
- * change, and submits it (by the student or at zero time) into the progress record and the history.
+ * change (merged with what another tab stored), and submits it (by the student or at zero time) into the
+ * progress record and the history. A write the device refuses is reported, kept in memory and made again
+ * at the next chance; a submit that could not be stored is retried the same way.
  */
 export function usePracticeExam(context: ExamContext) {
   const { storage, log, clock } = context;
   const sessions = sessionStore(storage, log);
   const status = ref<ExamStatus>('loading');
   const session = ref<ExamSession | null>(null);
-  const bank = shallowRef<readonly QuestionRecord[]>([]);
   const records = shallowRef<QuestionRecord[]>([]);
   const now = ref(clock.now());
   /** The latest message for screen readers about the time left. */
   const timeAnnouncement = ref('');
+  /** The last write was refused: the exam is kept here and stored again at the next chance. */
+  const saveFailed = ref(false);
+  /** Time is up or the exam is being submitted: it takes no more answers. */
+  const closed = ref(false);
   let lastStored = 0;
   let submitting = false;
+  /** When the student submitted (or time ran out): kept so that a retried submit records the same time. */
+  let submittedAt: string | undefined;
   /** Out of sight: the time stands still unless the student chose to keep it running. */
   let away = false;
 
@@ -46,6 +61,19 @@ export function usePracticeExam(context: ExamContext) {
   );
   const unansweredCount = computed(() => navigator.value.filter((item) => !item.answered).length);
 
+  /** Another tab's copy joins ours; if it submitted the exam, this tab shows the results. */
+  function takeIn(stored: ExamSession) {
+    const exam = session.value;
+    if (!exam || examIdOf(stored) !== examIdOf(exam)) return;
+    if (stored.submittedAt) {
+      status.value = 'submitted';
+      return;
+    }
+    const merged = mergeSessions(stored, exam);
+    exam.questions = merged.questions;
+    exam.timer = merged.timer;
+  }
+
   async function store() {
     if (!session.value) return;
     const at = clock.now();
@@ -53,32 +81,25 @@ export function usePracticeExam(context: ExamContext) {
     now.value = at;
     lastStored = at.getTime();
     try {
-      await sessions.save(session.value);
+      takeIn(await sessions.save(session.value));
+      saveFailed.value = false;
     } catch (error) {
       log.error('Error saving the practice exam:', error);
+      saveFailed.value = true;
     }
   }
 
   async function open() {
     try {
-      bank.value = await context.loadBank();
-      const stored = await sessions.load();
-      if (!stored || stored.submittedAt) {
+      const bank = await context.loadBank();
+      const fitted = resumable(await sessions.load(), bank);
+      if (!fitted) {
         status.value = 'none';
         return;
       }
-      const byTestNumber = new Map(bank.value.map((record) => [record['Test Number'], record]));
-      // A question the bank no longer holds (a new edition) leaves the exam.
-      const kept = stored.questions.filter((question) => byTestNumber.has(question.testNumber));
-      if (kept.length === 0) {
-        status.value = 'none';
-        return;
-      }
-      records.value = kept.map((question) => byTestNumber.get(question.testNumber) as QuestionRecord);
-      stored.questions = kept;
-      stored.currentIndex = Math.min(stored.currentIndex, kept.length - 1);
-      stored.timer = comeBack(stored.timer, clock.now(), stored.settings.keepRunning);
-      session.value = stored;
+      records.value = fitted.records;
+      fitted.session.timer = comeBack(fitted.session.timer, clock.now(), fitted.session.settings.keepRunning);
+      session.value = fitted.session;
       status.value = 'running';
       await store();
       if (leftMs.value === 0) await submit();
@@ -88,26 +109,40 @@ export function usePracticeExam(context: ExamContext) {
     }
   }
 
-  function select(choice: string) {
-    if (!currentQuestion.value || status.value !== 'running') return;
-    currentQuestion.value.selection = choice;
-    void store();
-  }
+  const stopWatching = sessions.watch(async () => {
+    try {
+      const stored = await sessions.load();
+      if (stored) takeIn(stored);
+    } catch (error) {
+      log.error('Error loading the practice exam:', error);
+    }
+  });
 
-  function tickChoice(choice: string, ticked: boolean) {
+  /** A change to the question on screen, while the exam takes answers; then it is stored. */
+  function change(update: (question: ExamQuestion) => void) {
     const question = currentQuestion.value;
-    if (!question || status.value !== 'running') return;
-    const state = { userAnswer: question.selection };
-    toggleChoice(state, choice, ticked);
-    question.selection = state.userAnswer;
+    if (!question || status.value !== 'running' || closed.value) return;
+    update(question);
+    question.changedAt = clock.now().toISOString();
     void store();
   }
 
-  function toggleFlag() {
-    if (!currentQuestion.value) return;
-    currentQuestion.value.flagged = !currentQuestion.value.flagged;
-    void store();
-  }
+  const select = (choice: string) =>
+    change((question) => {
+      question.selection = choice;
+    });
+
+  const tickChoice = (choice: string, ticked: boolean) =>
+    change((question) => {
+      const state = { userAnswer: question.selection };
+      toggleChoice(state, choice, ticked);
+      question.selection = state.userAnswer;
+    });
+
+  const toggleFlag = () =>
+    change((question) => {
+      question.flagged = !question.flagged;
+    });
 
   function goTo(index: number) {
     if (!session.value || index < 0 || index >= session.value.questions.length) return;
@@ -115,17 +150,19 @@ export function usePracticeExam(context: ExamContext) {
     void store();
   }
 
-  /** Runs every second while the exam is in sight: the time shown, the warnings, zero time. */
+  /** Runs every second while the exam is in sight: the time shown, the warnings, zero time, the retries. */
   async function onTick() {
     if (status.value !== 'running' || (away && !session.value?.settings.keepRunning)) return;
     const before = leftMs.value;
-    now.value = clock.now();
+    if (!closed.value) now.value = clock.now();
     if (before !== null && leftMs.value !== null) {
       const warning = timeWarning(before, leftMs.value);
       if (warning) timeAnnouncement.value = warning;
     }
-    if (leftMs.value === 0) await submit();
-    else if (now.value.getTime() - lastStored >= checkpointEveryMs) await store();
+    const due = clock.now().getTime() - lastStored >= checkpointEveryMs;
+    if (leftMs.value === 0 && !closed.value) await submit();
+    else if (submittedAt !== undefined && due) await submit();
+    else if (due || saveFailed.value) await store();
   }
 
   /** The app goes out of sight (another tab, the background, closing): store the time as seen now. */
@@ -139,43 +176,65 @@ export function usePracticeExam(context: ExamContext) {
   function comeBackToExam() {
     if (!session.value || status.value !== 'running' || !away) return;
     away = false;
-    session.value.timer = comeBack(session.value.timer, clock.now(), session.value.settings.keepRunning);
+    if (!closed.value) {
+      session.value.timer = comeBack(session.value.timer, clock.now(), session.value.settings.keepRunning);
+    }
     void onTick();
   }
 
+  /**
+   * Scores the exam and records it: its answers into the progress and the answer history, one attempt
+   * into the exam history, and the exam as submitted. Each step can be made again without doubling
+   * anything, so a submit that the device refused is retried whole.
+   */
   async function submit() {
     const exam = session.value;
     if (!exam || status.value !== 'running' || submitting) return;
     submitting = true;
+    closed.value = true;
     try {
-      const at = clock.now();
-      exam.timer = seen(exam.timer, at);
-      const limit = limitMs.value;
-      if (limit !== null) exam.timer.usedMs = Math.min(exam.timer.usedMs, limit);
+      const stored = await sessions.load();
+      if (stored && examIdOf(stored) === examIdOf(exam) && stored.submittedAt) {
+        status.value = 'submitted';
+        return;
+      }
+      if (submittedAt === undefined) {
+        const at = clock.now();
+        exam.timer = seen(exam.timer, at);
+        const limit = limitMs.value;
+        if (limit !== null) exam.timer.usedMs = Math.min(exam.timer.usedMs, limit);
+        now.value = at;
+        submittedAt = at.toISOString();
+      }
+      const at = submittedAt;
       const scored = exam.questions.map((question, i) =>
         scoreQuestion(records.value[i] as QuestionRecord, question.topic, question.selection),
       );
       const score = scoreExam(scored, exam.settings.passMark);
-      const submittedAt = at.toISOString();
-      const checks = scored.flatMap((question, i) =>
-        question.answered && question.selection !== null
+      const source = examSource(examIdOf(exam));
+      const checks = scored.flatMap((question, i) => {
+        const testNumber = exam.questions[i]?.testNumber ?? '';
+        return question.answered && question.selection !== null
           ? [
               {
-                testNumber: exam.questions[i]?.testNumber ?? '',
+                id: `${source}:${testNumber}`,
+                testNumber,
                 selection: question.selection,
                 correct: question.right,
-                at: submittedAt,
+                at,
               },
             ]
-          : [],
-      );
-      await context.progress.recordChecks(checks, examSource(exam.startedAt));
-      await historyStore(storage, log).add(attemptOf(exam, score, submittedAt));
-      exam.submittedAt = submittedAt;
-      await sessions.save(exam);
+          : [];
+      });
+      await context.progress.recordChecks(checks, source);
+      await historyStore(storage, log).add(attemptOf(exam, score, at));
+      await sessions.save({ ...exam, submittedAt: at });
+      exam.submittedAt = at;
+      saveFailed.value = false;
       status.value = 'submitted';
     } catch (error) {
       log.error('Error submitting the practice exam:', error);
+      saveFailed.value = true;
     } finally {
       submitting = false;
     }
@@ -193,6 +252,8 @@ export function usePracticeExam(context: ExamContext) {
     navigator,
     unansweredCount,
     timeAnnouncement,
+    saveFailed,
+    closed,
     open,
     select,
     tickChoice,
@@ -202,5 +263,6 @@ export function usePracticeExam(context: ExamContext) {
     leave,
     comeBack: comeBackToExam,
     submit,
+    stopWatching,
   };
 }

@@ -42,6 +42,8 @@ export interface ProgressContext {
 
 /** An answer graded outside the quiz (an exam, the review), to be recorded as a check. */
 export interface OutsideCheck {
+  /** The history event's id, where the same answer may be recorded again (an exam's submit, retried). */
+  id?: string;
   testNumber: string;
   selection: Selection;
   correct: boolean;
@@ -185,8 +187,12 @@ export function progressOwner(context: ProgressContext) {
   /** The answers graded on this page, the latest of each question: known before the history is read. */
   const gradedHere = shallowRef(new Map<string, AnswerEvent>());
 
+  /** The ids of the events this page added: an answer recorded again (a retried submit) is added once. */
+  const addedHere = new Set<string>();
+
   function appendEvents(answers: readonly GradedAnswer[]) {
-    const added = answers.map(eventOf);
+    const added = answers.map(eventOf).filter((event) => !addedHere.has(event.id));
+    for (const event of added) addedHere.add(event.id);
     unwritten.push(...added);
     // In place: a copy of a long history, and a new projection of it, at every answer would be long work.
     if (events.value) {
@@ -277,7 +283,7 @@ export function progressOwner(context: ProgressContext) {
     await open();
     const byTestNumber = new Map(distinctStates(states.value).map((state) => [state.testNumber, state]));
     const graded: GradedAnswer[] = [];
-    for (const { testNumber, selection, correct, at } of checks) {
+    for (const { id, testNumber, selection, correct, at } of checks) {
       const state = byTestNumber.get(testNumber);
       if (!state) continue;
       // Through the reactive proxy of the entry, so that a screen showing it sees the change.
@@ -287,6 +293,7 @@ export function progressOwner(context: ProgressContext) {
       entry.didAnswerCorrect = correct;
       entry.answerDate = at;
       graded.push({
+        ...(id === undefined ? {} : { id }),
         testNumber,
         revision: revisionOfNumber(testNumber),
         at,
