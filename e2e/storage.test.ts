@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type App, type AppOptions, fixtureBank, launchBrowser, openApp } from './app';
@@ -128,7 +129,7 @@ describe('flows that cannot trip over themselves', () => {
     await app.context.close();
   });
 
-  it('shows a plain message, not a blank window, when the app cannot start', async () => {
+  it('runs for the visit when the browser refuses the site its storage, says so and offers a backup', async () => {
     const app = await openApp(browser, { bank: fixtureBank });
     await app.context.addInitScript(() => {
       Object.defineProperty(window, 'localStorage', {
@@ -138,8 +139,19 @@ describe('flows that cannot trip over themselves', () => {
       });
     });
     await app.page.goto('/');
-    await app.page.getByText('Tavrena could not start. Close it and open it again.').waitFor();
-    expect(app.errors.some((message) => message.startsWith('Error starting the app:'))).toBe(true);
+    await app.page.getByText('This browser does not let Tavrena keep anything on this device').waitFor();
+    await choice(app, '22').click();
+    await app.page.getByRole('button', { name: 'Check' }).click();
+    await app.page.locator('.choices .choice-mark').first().waitFor();
+    expect(await app.toastMessages()).not.toContain('Your progress could not be saved.');
+
+    const download = app.page.waitForEvent('download');
+    await app.page.getByRole('button', { name: 'Download a backup' }).click();
+    const file = await download;
+    const backup = JSON.parse(await readFile((await file.path()) as string, 'utf8'));
+    expect(backup.progress.questionStates[0]).toMatchObject({ answerChecked: true, testNumber: '1' });
+    expect(backup.history).toMatchObject([{ testNumber: '1', source: 'quiz' }]);
+    expect(app.errors).toEqual([]);
     await app.context.close();
   });
 });

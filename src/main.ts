@@ -8,6 +8,7 @@ import { afterNextPaint, browserIdle, nextTask } from './base/frames';
 import { consoleLog } from './base/log';
 import { mathRandom } from './base/random';
 import { QuestionBank } from './data/questionBank';
+import { memoryHistory } from './history/historyStorage';
 import { platformHistory } from './history/platformHistory';
 import { deferredNotifications } from './notifications/deferredNotifications';
 import { platformHaptics } from './platform/haptics';
@@ -56,7 +57,7 @@ const firstContent =
 // evaluating while it waits for the first of them.
 async function start() {
   try {
-    const storage = await platformStore();
+    const { storage, kept } = await platformStore();
     // The reminders' code loads once the first screen is up, or when a screen asks for it earlier.
     const notifications = deferredNotifications(async () =>
       (await import('./notifications/platformNotifications')).platformNotifications(
@@ -67,7 +68,8 @@ async function start() {
     );
     provideServices({
       storage,
-      history: platformHistory(),
+      history: kept ? platformHistory() : memoryHistory(),
+      storageKept: kept,
       persistence: platformPersistence(),
       log: consoleLog,
       clock: systemClock,

@@ -49,6 +49,7 @@ describe('the quiz screen', () => {
     const log = { info: vi.fn(), warn: vi.fn(), error: vi.fn() };
     provideServices({
       storage,
+      storageKept: true,
       history: memoryHistory(),
       persistence: nativePersistence,
       log,
@@ -101,6 +102,7 @@ describe('the quiz screen', () => {
     });
     provideServices({
       storage: store,
+      storageKept: true,
       history: memoryHistory(),
       persistence: nativePersistence,
       log: { info: vi.fn(), warn: vi.fn(), error: vi.fn() },

@@ -2,7 +2,13 @@ import { computed, ref, shallowRef, watch } from 'vue';
 import type { QuestionRecord } from '../data/questionRecord';
 import { examPool, sizesFor, type Which } from '../exam/draw';
 import { type ExamAttempt, historyStore } from '../exam/history';
-import { defaultPassMark, defaultTimeLimit, type ExamSession, sessionStore } from '../exam/session';
+import {
+  defaultPassMark,
+  defaultTimeLimit,
+  type ExamSession,
+  resumable,
+  sessionStore,
+} from '../exam/session';
 import { type BankTopics, bankTopics } from '../exam/topics';
 import { type ExamContext, startExam } from './examContext';
 
@@ -10,6 +16,10 @@ import { type ExamContext, startExam } from './examContext';
 export function useExamSetup(context: ExamContext) {
   const { storage, log } = context;
   const loaded = ref(false);
+  /** The bank could not be read: there is nothing to set an exam up from. */
+  const bankFailed = ref(false);
+  /** The last start could not store the exam (the device had no room). */
+  const startFailed = ref(false);
   const bank = shallowRef<readonly QuestionRecord[]>([]);
   const topics = shallowRef<BankTopics>(bankTopics([]));
   const inProgress = ref<ExamSession | null>(null);
@@ -42,14 +52,22 @@ export function useExamSetup(context: ExamContext) {
   });
 
   async function open(topic?: string) {
+    bankFailed.value = false;
     try {
       bank.value = await context.loadBank();
+    } catch (error) {
+      log.error('Error loading quiz data:', error);
+      bankFailed.value = true;
+      loaded.value = true;
+      return;
+    }
+    try {
       topics.value = bankTopics(bank.value);
       await context.progress.open();
       if (topic && topics.value.names.includes(topic) && topics.value.names.length > 1)
         chosenTopics.value = [topic];
-      const session = await sessionStore(storage, log).load();
-      inProgress.value = session && !session.submittedAt ? session : null;
+      // As the exam screen will resume it: with the questions this bank still has.
+      inProgress.value = resumable(await sessionStore(storage, log).load(), bank.value)?.session ?? null;
       history.value = await historyStore(storage, log).load();
     } catch (error) {
       log.error('Error loading quiz data:', error);
@@ -59,6 +77,7 @@ export function useExamSetup(context: ExamContext) {
 
   async function start(): Promise<boolean> {
     if (pool.value.length === 0 || size.value === 0) return false;
+    startFailed.value = false;
     try {
       await startExam(context, pool.value, topics.value.of, {
         size: size.value,
@@ -71,6 +90,7 @@ export function useExamSetup(context: ExamContext) {
       return true;
     } catch (error) {
       log.error('Error starting the practice exam:', error);
+      startFailed.value = true;
       return false;
     }
   }
@@ -86,6 +106,8 @@ export function useExamSetup(context: ExamContext) {
 
   return {
     loaded,
+    bankFailed,
+    startFailed,
     topics,
     inProgress,
     history,

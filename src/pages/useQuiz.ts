@@ -30,7 +30,8 @@ export function useQuiz(context: QuizContext) {
   const { progress, settings, clock, log, random, haptics, toast } = context;
   const currentIndex = ref(0);
   const answeredQuestions = ref(0);
-  const loadFailed = ref(false);
+  /** What could not be read: the bank, or the stored progress (the device's storage failed). */
+  const loadFailed = ref<'bank' | 'progress' | false>(false);
 
   const bank = progress.bank;
   const questionStates = progress.states;
@@ -65,7 +66,7 @@ export function useQuiz(context: QuizContext) {
         .catch((error: unknown) => log.error('Error reading the answer history:', error));
     } catch (error) {
       log.error('Error loading quiz data:', error);
-      loadFailed.value = true;
+      loadFailed.value = progress.bankFailed.value ? 'bank' : 'progress';
     }
   }
 

@@ -10,6 +10,8 @@ import type { KeyValueStore } from '../stores/keyValueStore';
 /** The platform services the screens use; chosen once at start-up, replaced in tests. */
 export interface Services {
   storage: KeyValueStore;
+  /** false when the browser refuses the site its storage: then nothing outlasts the visit. */
+  storageKept: boolean;
   /** Where the answer history lives (IndexedDB on the web, a file on a phone). */
   history: HistoryStorage;
   persistence: Persistence;

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { memoryStore } from './memoryStore';
 
 /** A persistent per-app store of texts. */
 export interface KeyValueStore {
@@ -35,6 +36,23 @@ async function preferencesStore(): Promise<KeyValueStore> {
   };
 }
 
-export function platformStore(): Promise<KeyValueStore> {
-  return Capacitor.isNativePlatform() ? preferencesStore() : Promise.resolve(localStorageStore());
+/**
+ * Whether this browser refuses the site its storage (a setting that blocks it, a frame of another site):
+ * then reading `localStorage` throws.
+ */
+export function browserStorageBlocked(): boolean {
+  try {
+    const storage = window.localStorage;
+    storage.getItem('quizState');
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+/** The device's store; where the browser refuses one, a store in memory that lasts for the visit. */
+export async function platformStore(): Promise<{ storage: KeyValueStore; kept: boolean }> {
+  if (Capacitor.isNativePlatform()) return { storage: await preferencesStore(), kept: true };
+  if (browserStorageBlocked()) return { storage: memoryStore(), kept: false };
+  return { storage: localStorageStore(), kept: true };
 }
