@@ -14,7 +14,7 @@ import { deferredNotifications } from './notifications/deferredNotifications';
 import { platformHaptics } from './platform/haptics';
 import { platformPersistence } from './platform/persistence';
 import { provideServices } from './state/services';
-import { platformStore } from './stores/keyValueStore';
+import { platformStore } from './stores/platformStore';
 import { preloadOverlays } from './ui/overlays';
 import './app/theme.css';
 

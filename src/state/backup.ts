@@ -1,9 +1,9 @@
 import type { Clock } from '../base/clock';
 import type { Log } from '../base/log';
 import { historyStore, mergeAttempts } from '../exam/history';
-import { type Backup, restoredSettings, settingKey, storedSettings } from '../stores/backup';
 import type { KeyValueStore } from '../stores/keyValueStore';
 import { storageKeys } from '../stores/storageKeys';
+import { type Backup, restoredSettings, settingKey, storedSettings } from './backupFile';
 import type { ProgressOwner } from './progress';
 
 export interface BackupContext {

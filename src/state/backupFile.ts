@@ -2,8 +2,8 @@ import type { Log } from '../base/log';
 import type { QuestionRecord } from '../data/questionRecord';
 import { type ExamAttempt, parseHistory } from '../exam/history';
 import { type AnswerEvent, readEvent } from '../history/answerEvent';
-import type { KeyValueStore } from './keyValueStore';
-import { memoryStore } from './memoryStore';
+import type { KeyValueStore } from '../stores/keyValueStore';
+import { memoryStore } from '../stores/memoryStore';
 import {
   distinctStates,
   isAnswered,
@@ -11,9 +11,9 @@ import {
   parseQuizState,
   type QuizState,
   serialiseQuizState,
-} from './progress';
-import { type SettingName, settingsStore } from './settings';
-import { storageKeys } from './storageKeys';
+} from '../stores/progress';
+import { type SettingName, settingsStore } from '../stores/settings';
+import { storageKeys } from '../stores/storageKeys';
 
 /**
  * A backup is one JSON file the student keeps: everything the app stores of theirs, under a format name

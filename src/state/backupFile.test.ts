@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ExamAttempt } from '../exam/history';
 import type { AnswerEvent } from '../history/answerEvent';
-import { type Backup, readBackup, summarise, writeBackup } from './backup';
-import type { QuestionState } from './progress';
+import type { QuestionState } from '../stores/progress';
+import { type Backup, readBackup, summarise, writeBackup } from './backupFile';
 
 const entry = (testNumber: string, right: boolean, checked = true): QuestionState => ({
   userAnswer: '1',
