@@ -106,3 +106,47 @@ describe('a bank with faulty records', () => {
     await app.context.close();
   });
 });
+
+describe('a question with an exhibit', () => {
+  const exhibit = {
+    'Exam Name': 'Tavrena',
+    'Test Number': '1',
+    Question:
+      'A technician runs this command on a laptop that cannot reach the internet:\r\nC:\\> ping 203.0.113.10\r\nReply from 192.0.2.1: Destination host unreachable.\r\nReply from 192.0.2.1: Destination host unreachable.\r\nWhat does the output show?',
+    'Choice 1': 'The gateway has no route to the host',
+    'Choice 2': 'The laptop has no IP address\r\nat all',
+    'Choice 3': 'The host is down',
+    'Choice 4': 'DNS has failed',
+    Type: 'Single',
+    Answer: '1',
+    Explanation: 'The reply comes from the gateway.\r\nIt says it cannot reach the host.',
+  };
+
+  it.each(['md', 'ios'] as const)(
+    'shows its lines as lines, in monospace, within a 320 px screen (%s)',
+    async (mode) => {
+      const app = await openApp(browser, { bank: [exhibit], mode, viewport: { width: 320, height: 640 } });
+      await app.goto('/');
+      const block = app.page.locator('h2.question .stem-exhibit');
+      await block.waitFor();
+      const shown = await block.evaluate((element) => ({
+        lines: (element as HTMLElement).innerText.split('\n'),
+        font: getComputedStyle(element).fontFamily,
+        right: element.getBoundingClientRect().right,
+        pageWidth: document.documentElement.scrollWidth,
+      }));
+      expect(shown.lines[0]).toBe('C:\\> ping 203.0.113.10');
+      expect(shown.lines.filter((line) => line.startsWith('Reply from'))).toHaveLength(2);
+      expect(shown.font).toMatch(/mono/i);
+      expect(shown.right).toBeLessThanOrEqual(320);
+      expect(shown.pageWidth).toBeLessThanOrEqual(320);
+      const choice = app.page.locator('.choices label').nth(1);
+      expect((await choice.innerText()).split('\n').slice(0, 2)).toEqual([
+        'The laptop has no IP address',
+        'at all',
+      ]);
+      expect(app.errors).toEqual([]);
+      await app.context.close();
+    },
+  );
+});

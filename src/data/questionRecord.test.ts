@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { answerList, getChoiceNumbers, parseBank, questionText } from './questionRecord';
+import {
+  answerList,
+  getChoiceNumbers,
+  parseBank,
+  questionLabel,
+  questionText,
+  stemParts,
+} from './questionRecord';
 
 describe('getChoiceNumbers', () => {
   it.each([
@@ -29,8 +36,28 @@ describe('answerList', () => {
   });
 });
 
-it('shows a CR LF in the question as one space', () => {
-  expect(questionText({ Question: 'First line\r\nsecond line' })).toBe('First line second line');
+describe('the stem as shown', () => {
+  it('keeps each line break, of any kind, as one', () => {
+    expect(questionText({ Question: 'First line\r\nsecond\rthird\nfourth' })).toBe(
+      'First line\nsecond\nthird\nfourth',
+    );
+    expect(questionLabel({ Question: 'First line\r\n  second line' })).toBe('First line second line');
+  });
+
+  it.each([
+    { stem: 'One line?', parts: [{ text: 'One line?', exhibit: false }] },
+    { stem: 'Lead\nQuestion?', parts: [{ text: 'Lead\nQuestion?', exhibit: false }] },
+    {
+      stem: 'A log shows:\r\nline 1\r\n  line 2\r\nWhat happened?',
+      parts: [
+        { text: 'A log shows:', exhibit: false },
+        { text: 'line 1\n  line 2', exhibit: true },
+        { text: 'What happened?', exhibit: false },
+      ],
+    },
+  ])('shows the lines between the lead-in and the question of "$stem" as an exhibit', ({ stem, parts }) => {
+    expect(stemParts({ Question: stem })).toEqual(parts);
+  });
 });
 
 describe('parseBank', () => {

@@ -34,9 +34,33 @@ export function revisionOf(record: QuestionRecord): number {
   return /^[1-9]\d{0,8}$/.test(text) ? Number(text) : 1;
 }
 
-/** The question stem as shown: CR LF line breaks become single spaces. */
+/** The question stem as shown: a line break (CR LF, CR or LF) stays one line break. */
 export function questionText(record: QuestionRecord): string {
-  return (record.Question ?? '').replace(/\r\n/g, ' ');
+  return (record.Question ?? '').replace(/\r\n?/g, '\n');
+}
+
+/** The stem on one line, for a name read out by a screen reader. */
+export const questionLabel = (record: QuestionRecord): string =>
+  questionText(record).replace(/\s*\n\s*/g, ' ');
+
+export interface StemPart {
+  text: string;
+  /** Lines a technician would read as they stand (a log, a command's output, a configuration). */
+  exhibit: boolean;
+}
+
+/**
+ * The stem in the parts it is shown in. A stem of three lines or more holds an exhibit: its first line
+ * leads in, its last asks the question, and the lines between are the exhibit.
+ */
+export function stemParts(record: QuestionRecord): StemPart[] {
+  const lines = questionText(record).split('\n');
+  if (lines.length < 3) return [{ text: lines.join('\n'), exhibit: false }];
+  return [
+    { text: lines[0] ?? '', exhibit: false },
+    { text: lines.slice(1, -1).join('\n'), exhibit: true },
+    { text: lines[lines.length - 1] ?? '', exhibit: false },
+  ];
 }
 
 /** A bank's records as the app uses them, with the faults found in them. */
