@@ -170,6 +170,29 @@ function twoTabs() {
 const storedSelections = async (context: ExamContext) =>
   (await sessionStore(context.storage, context.log).load())?.questions.map((q) => q.selection);
 
+describe('the exam clock', () => {
+  it.each([
+    { jump: -60 * 60_000, what: 'back' },
+    { jump: 60 * 60_000, what: 'forward' },
+  ])('counts the time that passes, not a time of day set $what an hour', async ({ jump }) => {
+    let wall = Date.parse('2026-12-01T09:00:00.000Z');
+    let elapsed = 0;
+    const { context } = setUp();
+    context.clock = { now: () => new Date(wall), elapsed: () => elapsed };
+    await startExam(context, bank, topics.of, { ...settings, timeLimitMinutes: 30 });
+    const exam = usePracticeExam(context);
+    await exam.open();
+    wall += jump;
+    for (let i = 0; i < 30; i++) {
+      wall += 1000;
+      elapsed += 1000;
+      await exam.onTick();
+    }
+    expect(exam.status.value).toBe('running');
+    expect(exam.usedMs.value).toBe(30_000);
+  });
+});
+
 describe('an exam in two tabs', () => {
   it('keeps the answers of both tabs', async () => {
     const { a, b, pass } = twoTabs();

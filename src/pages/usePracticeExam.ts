@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef } from 'vue';
+import { elapsedOf } from '../base/clock';
 import type { QuestionRecord } from '../data/questionRecord';
 import { attemptOf, historyStore } from '../exam/history';
 import { hasAnswer, scoreExam, scoreQuestion } from '../exam/scoring';
@@ -11,7 +12,7 @@ import {
   sessionStore,
   timeLimitMs,
 } from '../exam/session';
-import { comeBack, seen, timeLeft, timeUsed, timeWarning } from '../exam/timer';
+import { comeBack, timeLeft, timeWarning } from '../exam/timer';
 import { examSource } from '../history/answerEvent';
 import type { ExamContext } from './examContext';
 import { toggleChoice } from './quiz';
@@ -33,7 +34,12 @@ export function usePracticeExam(context: ExamContext) {
   const status = ref<ExamStatus>('loading');
   const session = ref<ExamSession | null>(null);
   const records = shallowRef<QuestionRecord[]>([]);
-  const now = ref(clock.now());
+  /**
+   * The time used, counted on the monotonic clock from the last moment it was taken: a time of day set
+   * back or forward while the exam runs changes nothing. Across a closed app the time of day counts.
+   */
+  const anchor = ref({ usedMs: 0, at: elapsedOf(clock) });
+  const elapsedNow = ref(elapsedOf(clock));
   /** The latest message for screen readers about the time left. */
   const timeAnnouncement = ref('');
   /** The last write was refused: the exam is kept here and stored again at the next chance. */
@@ -51,7 +57,17 @@ export function usePracticeExam(context: ExamContext) {
   const currentQuestion = computed(() => session.value?.questions[currentIndex.value]);
   const currentRecord = computed(() => records.value[currentIndex.value]);
   const limitMs = computed(() => (session.value ? timeLimitMs(session.value.settings) : null));
-  const usedMs = computed(() => (session.value ? timeUsed(session.value.timer, now.value) : 0));
+  const usedMs = computed(() =>
+    session.value ? anchor.value.usedMs + Math.max(0, elapsedNow.value - anchor.value.at) : 0,
+  );
+
+  /** The time used as of now, and the clock counts on from it. */
+  function takeTime(): number {
+    elapsedNow.value = elapsedOf(clock);
+    const used = usedMs.value;
+    anchor.value = { usedMs: used, at: elapsedNow.value };
+    return used;
+  }
   const leftMs = computed(() => (limitMs.value === null ? null : timeLeft(limitMs.value, usedMs.value)));
   const navigator = computed(() =>
     (session.value?.questions ?? []).map((question) => ({
@@ -77,9 +93,8 @@ export function usePracticeExam(context: ExamContext) {
   async function store() {
     if (!session.value) return;
     const at = clock.now();
-    session.value.timer = seen(session.value.timer, at);
-    now.value = at;
-    lastStored = at.getTime();
+    session.value.timer = { ...session.value.timer, usedMs: takeTime(), seenAt: at.toISOString() };
+    lastStored = elapsedOf(clock);
     try {
       takeIn(await sessions.save(session.value));
       saveFailed.value = false;
@@ -99,6 +114,8 @@ export function usePracticeExam(context: ExamContext) {
       }
       records.value = fitted.records;
       fitted.session.timer = comeBack(fitted.session.timer, clock.now(), fitted.session.settings.keepRunning);
+      anchor.value = { usedMs: fitted.session.timer.usedMs, at: elapsedOf(clock) };
+      elapsedNow.value = anchor.value.at;
       session.value = fitted.session;
       status.value = 'running';
       await store();
@@ -154,12 +171,12 @@ export function usePracticeExam(context: ExamContext) {
   async function onTick() {
     if (status.value !== 'running' || (away && !session.value?.settings.keepRunning)) return;
     const before = leftMs.value;
-    if (!closed.value) now.value = clock.now();
+    elapsedNow.value = elapsedOf(clock);
     if (before !== null && leftMs.value !== null) {
       const warning = timeWarning(before, leftMs.value);
       if (warning) timeAnnouncement.value = warning;
     }
-    const due = clock.now().getTime() - lastStored >= checkpointEveryMs;
+    const due = elapsedOf(clock) - lastStored >= checkpointEveryMs;
     if (leftMs.value === 0 && !closed.value) await submit();
     else if (submittedAt !== undefined && due) await submit();
     else if (due || saveFailed.value) await store();
@@ -176,8 +193,10 @@ export function usePracticeExam(context: ExamContext) {
   function comeBackToExam() {
     if (!session.value || status.value !== 'running' || !away) return;
     away = false;
-    if (!closed.value) {
-      session.value.timer = comeBack(session.value.timer, clock.now(), session.value.settings.keepRunning);
+    // Time away counts only when the student chose to keep it running: else the clock counts on from
+    // the time stored when the exam went out of sight.
+    if (!closed.value && !session.value.settings.keepRunning) {
+      anchor.value = { usedMs: session.value.timer.usedMs, at: elapsedOf(clock) };
     }
     void onTick();
   }
@@ -200,10 +219,13 @@ export function usePracticeExam(context: ExamContext) {
       }
       if (submittedAt === undefined) {
         const at = clock.now();
-        exam.timer = seen(exam.timer, at);
         const limit = limitMs.value;
-        if (limit !== null) exam.timer.usedMs = Math.min(exam.timer.usedMs, limit);
-        now.value = at;
+        const used = takeTime();
+        exam.timer = {
+          ...exam.timer,
+          usedMs: limit === null ? used : Math.min(used, limit),
+          seenAt: at.toISOString(),
+        };
         submittedAt = at.toISOString();
       }
       const at = submittedAt;
