@@ -68,7 +68,7 @@ describe('a backup file', () => {
       ...backup,
       settings: { standardQuestions: JSON.stringify({ version: 1, type: 'number', value: 99 }) },
     });
-    expect((await readBackup(text)).settings).toEqual({});
+    expect(await readBackup(text)).toMatchObject({ settings: {}, unreadableSettings: ['standardQuestions'] });
   });
 
   it.each([

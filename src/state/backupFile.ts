@@ -36,6 +36,8 @@ export interface Backup {
   settings: StoredSettings;
   history: AnswerEvent[];
   examHistory: ExamAttempt[];
+  /** Settings the file holds that this app cannot read (a goal out of range): left out of a restore. */
+  unreadableSettings?: SettingName[];
 }
 
 /** What a restore brings back of the settings: the reminder is set again on the device it runs on. */
@@ -155,11 +157,14 @@ export async function readBackup(text: string): Promise<Backup> {
     throw new BackupError(damaged);
   }
   const kept: StoredSettings = {};
+  const unreadable: SettingName[] = [];
   for (const name of Object.keys(settingKeys) as SettingName[]) {
     const value = (settings as Record<string, unknown>)[name];
     if (typeof value === 'string' && (await isReadable(name, value))) kept[name] = value;
+    else if (value !== undefined) unreadable.push(name);
   }
   return {
+    ...(unreadable.length === 0 ? {} : { unreadableSettings: unreadable }),
     createdAt: created,
     progress: record,
     aside: side,
