@@ -46,7 +46,7 @@ const byTimeThenId = (a: CountedAnswer, b: CountedAnswer) =>
  * times slower, too slow for a long history.
  */
 function replay(answers: readonly CountedAnswer[], retention: number): Card | null {
-  const last = answers.at(-1);
+  const last = answers[answers.length - 1];
   if (!last) return null;
   const scheduler = schedulerFor(retention);
   let memory: FSRSState | null = null;
