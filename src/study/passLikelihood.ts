@@ -63,7 +63,7 @@ function examPassChance(
   passMark: number,
   shift = 0,
 ): number {
-  let counts = new Float64Array([1]);
+  let counts: Float64Array = new Float64Array([1]);
   for (const [topic, chances] of byTopic) {
     const slots = quotas.get(topic) ?? 0;
     if (slots === 0) continue;
