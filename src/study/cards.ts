@@ -1,4 +1,4 @@
-import { type Card, createEmptyCard, dateDiffInDays, type FSRSState, State } from 'ts-fsrs';
+import { type Card, createEmptyCard, type FSRSState, State } from 'ts-fsrs';
 import { type QuestionRecord, revisionOf } from '../data/questionRecord';
 import { answerable } from '../exam/draw';
 import { bankTopics } from '../exam/topics';
@@ -36,6 +36,8 @@ export interface StudyCards {
   topics: readonly string[];
 }
 
+const utcDay = (ms: number) => Math.floor(ms / 86_400_000);
+
 const byTimeThenId = (a: CountedAnswer, b: CountedAnswer) =>
   a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
@@ -50,16 +52,17 @@ function replay(answers: readonly CountedAnswer[], retention: number): Card | nu
   if (!last) return null;
   const scheduler = schedulerFor(retention);
   let memory: FSRSState | null = null;
-  let seenAt: Date | null = null;
   let lapses = 0;
   for (let i = 0; i < answers.length - 1; i++) {
     const answer = answers[i] as CountedAnswer;
-    const at = new Date(answer.at);
-    memory = scheduler.next_state(memory, seenAt ? dateDiffInDays(seenAt, at) : 0, gradeOf(answer.correct));
-    if (seenAt && !answer.correct) lapses++;
-    seenAt = at;
+    const previous = answers[i - 1];
+    // Days between answers as the scheduler counts them: UTC calendar days.
+    const days = previous ? utcDay(answer.at) - utcDay(previous.at) : 0;
+    memory = scheduler.next_state(memory, days, gradeOf(answer.correct));
+    if (previous && !answer.correct) lapses++;
   }
   const lastAt = new Date(last.at);
+  const seenAt = answers.length > 1 ? new Date((answers[answers.length - 2] as CountedAnswer).at) : null;
   const before: Card =
     memory && seenAt
       ? {
@@ -124,10 +127,10 @@ export function withAnswers(cards: StudyCards, events: readonly AnswerEvent[]): 
   const byTestNumber = new Map(cards.byTestNumber);
   for (const [testNumber, answers] of added) {
     const question = byTestNumber.get(testNumber) as QuestionCard;
-    const ids = new Set<string>();
-    const merged = [...question.answers, ...answers]
+    // An event held twice (same id, so same time) sorts next to itself.
+    const merged = (question.answers.length === 0 ? answers : [...question.answers, ...answers])
       .sort(byTimeThenId)
-      .filter(({ id }) => !ids.has(id) && ids.add(id));
+      .filter((answer, i, sorted) => answer.id !== sorted[i - 1]?.id);
     byTestNumber.set(testNumber, { ...question, answers: merged, card: replay(merged, cards.retention) });
   }
   return { ...cards, questions: [...byTestNumber.values()], byTestNumber };

@@ -26,8 +26,14 @@ export function parseDay(text: string): number | null {
   return dayText(day) === text ? day : null;
 }
 
-/** Local noon of a day: when an exam on that day is taken to be sat. */
-export function noonOf(day: number): Date {
+/** A time of day on a local day. */
+function timeOn(day: number, hours: number): Date {
   const date = calendar(day);
-  return new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate(), 12);
+  return new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate(), hours);
 }
+
+/** The local midnight a day starts at. */
+export const startOf = (day: number): Date => timeOn(day, 0);
+
+/** Local noon of a day: when an exam on that day is taken to be sat. */
+export const noonOf = (day: number): Date => timeOn(day, 12);

@@ -1,5 +1,5 @@
 import type { QuestionCard, StudyCards } from './cards';
-import { dayOf } from './localDay';
+import { dayOf, startOf } from './localDay';
 
 /** A question is introduced on the local day of its first counted answer; null while it is new. */
 export const introducedOn = ({ answers }: QuestionCard): number | null => {
@@ -18,11 +18,12 @@ export const introducedOnDay = (cards: StudyCards, day: number): number =>
  */
 function topicsWeakestFirst(cards: StudyCards, day: number): string[] {
   const tally = new Map(cards.topics.map((topic) => [topic, { right: 0, answered: 0 }]));
+  const dayStarts = startOf(day).getTime();
   for (const { topic, answers } of cards.questions) {
     const counts = tally.get(topic);
     if (!counts) continue;
     for (const { at, correct } of answers) {
-      if (dayOf(new Date(at)) >= day) break;
+      if (at >= dayStarts) break;
       counts.answered++;
       if (correct) counts.right++;
     }

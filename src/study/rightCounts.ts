@@ -1,38 +1,57 @@
+/** Masses below this are dropped from a distribution's tails: all of them together stay far below 1e-9. */
+const negligible = 1e-18;
+
+/**
+ * The Poisson-binomial distribution of the number right among independent questions, as the masses from
+ * `first` on: its tails are trimmed as it is built, which keeps a large pool's cost near count · √count.
+ */
+function poolCounts(chances: readonly number[]): { first: number; masses: Float64Array } {
+  const masses = new Float64Array(chances.length + 1);
+  masses[0] = 1;
+  let first = 0;
+  let last = 0;
+  for (const p of chances) {
+    last++;
+    for (let k = last; k > first; k--) {
+      masses[k] = (masses[k] as number) * (1 - p) + (masses[k - 1] as number) * p;
+    }
+    masses[first] = (masses[first] as number) * (1 - p);
+    while (first < last && (masses[first] as number) < negligible) masses[first++] = 0;
+    while (last > first && (masses[last] as number) < negligible) masses[last--] = 0;
+  }
+  return { first, masses: masses.subarray(first, last + 1) };
+}
+
+/** ln(i!) for i from 0 to n. */
+function logFactorials(n: number): Float64Array {
+  const table = new Float64Array(n + 1);
+  for (let i = 2; i <= n; i++) table[i] = (table[i - 1] as number) + Math.log(i);
+  return table;
+}
+
 /**
  * The chance of each number of right answers (index 0 to `slots`) when `slots` of these questions are drawn
- * at random, each question as likely as any other, and each drawn one is answered right with its own
- * chance, independently. Drawing them all gives the Poisson-binomial distribution.
- *
- * Dynamic programming over the questions in turn, as selection sampling draws: with j of the slots filled
- * by the first i questions, question i is drawn with chance (slots − j) / (count − i). The table holds the
- * chance of (j drawn, k right) so far: O(count · slots²) steps.
+ * at random, each as likely as any other, and each drawn one is answered right with its own chance,
+ * independently. As the answers do not depend on the draw, it is as if every question of the pool were
+ * right or wrong already (R right: Poisson-binomial) and the draw then took `slots` of them
+ * (hypergeometric given R). Drawing them all gives the Poisson-binomial itself.
  */
 export function rightCounts(chances: readonly number[], slots: number): Float64Array {
   const count = chances.length;
   const n = Math.min(slots, count);
-  const width = n + 1;
-  // table[j * width + k]: j drawn so far, k of them right.
-  const table = new Float64Array(width * width);
-  table[0] = 1;
-  for (let i = 0; i < count; i++) {
-    const p = chances[i] as number;
-    const left = count - i;
-    // Rows from the last down, so that each row's old values are read before the row above adds to them.
-    for (let j = Math.min(i, n - 1); j >= Math.max(0, n - left); j--) {
-      const drawn = (n - j) / left;
-      const row = j * width;
-      const next = row + width;
-      for (let k = j; k >= 0; k--) {
-        const mass = table[row + k] as number;
-        if (mass === 0) continue;
-        const taken = mass * drawn;
-        table[next + k + 1] = (table[next + k + 1] as number) + taken * p;
-        table[next + k] = (table[next + k] as number) + taken * (1 - p);
-        table[row + k] = mass - taken;
-      }
+  const { first, masses } = poolCounts(chances);
+  const ln = logFactorials(count);
+  const lnOf = (i: number) => ln[i] as number;
+  const counts = new Float64Array(n + 1);
+  masses.forEach((mass, offset) => {
+    const right = first + offset;
+    const ways = lnOf(right) + lnOf(count - right) + lnOf(n) + lnOf(count - n) - lnOf(count);
+    for (let k = Math.max(0, n - (count - right)); k <= Math.min(n, right); k++) {
+      const drawn = ways - lnOf(k) - lnOf(right - k) - lnOf(n - k) - lnOf(count - right - n + k);
+      counts[k] = (counts[k] as number) + mass * Math.exp(drawn);
     }
-  }
-  return table.slice(n * width, n * width + width);
+  });
+  return counts;
 }
 
 /** The distribution of a sum of independent counts. */
