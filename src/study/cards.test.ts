@@ -95,14 +95,16 @@ describe('a question card', () => {
 });
 
 describe('replaying a history', () => {
-  it('gives what the FSRS scheduler gives, answer by answer', () => {
+  it('gives what the FSRS scheduler gives, answer by answer, and the recall it read at each', () => {
     fc.assert(
       fc.property(history, fc.constantFrom(0.8, 0.9, 0.95), (events, retention) => {
         const cards = studyCards(bank, events, retention);
-        for (const { testNumber, answers, card } of cards.questions) {
+        for (const { testNumber, answers, card, recalls } of cards.questions) {
           const scheduler = schedulerFor(retention);
           let expected: Card | null = null;
+          const expectedRecalls: number[] = [];
           for (const { at, correct } of answers) {
+            if (expected) expectedRecalls.push(scheduler.get_retrievability(expected, new Date(at), false));
             expected = scheduler.next(
               expected ?? createEmptyCard(new Date(at)),
               new Date(at),
@@ -110,6 +112,10 @@ describe('replaying a history', () => {
             ).card;
           }
           expect(card, testNumber).toEqual(expected);
+          expect(recalls).toHaveLength(expectedRecalls.length);
+          recalls.forEach((recall, i) => {
+            expect(recall).toBeCloseTo(expectedRecalls[i] ?? Number.NaN, 6);
+          });
         }
       }),
     );

@@ -24,6 +24,8 @@ export interface QuestionCard {
   answers: readonly CountedAnswer[];
   /** Its FSRS card after those answers; null while no answer counts. */
   card: Card | null;
+  /** The chance of recall FSRS gave at each answer after the first, in order. */
+  recalls: readonly number[];
 }
 
 export interface StudyCards {
@@ -36,49 +38,59 @@ export interface StudyCards {
   topics: readonly string[];
 }
 
-const utcDay = (ms: number) => Math.floor(ms / 86_400_000);
+const msPerDay = 86_400_000;
+const utcDay = (ms: number) => Math.floor(ms / msPerDay);
 
 const byTimeThenId = (a: CountedAnswer, b: CountedAnswer) =>
   a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
 /**
- * The card after `answers` (in time order). FSRS's memory state is stepped with the library's own
- * `next_state`, which is what its scheduler does with a review (with short-term steps off), and only the
- * last answer goes through the scheduler, for the due date: a full `scheduler.next` per answer is about ten
- * times slower, too slow for a long history.
+ * The card after `answers` (in time order), and FSRS's chance of recall at each answer after the first.
+ * FSRS's memory state is stepped with the library's own `next_state`, which is what its scheduler does with
+ * a review (with short-term steps off), and only the last answer goes through the scheduler, for the due
+ * date: a full `scheduler.next` per answer is about ten times slower, too slow for a long history.
  */
-function replay(answers: readonly CountedAnswer[], retention: number): Card | null {
+function replay(
+  answers: readonly CountedAnswer[],
+  retention: number,
+): Pick<QuestionCard, 'card' | 'recalls'> {
   const last = answers[answers.length - 1];
-  if (!last) return null;
+  if (!last) return { card: null, recalls: [] };
   const scheduler = schedulerFor(retention);
+  const recalls: number[] = [];
+  // Recall as `get_retrievability` reads it: after whole days since the answer before.
+  const recallAt = (at: number, before: CountedAnswer, { stability }: FSRSState) =>
+    scheduler.forgetting_curve(Math.max(0, Math.floor((at - before.at) / msPerDay)), stability);
   let memory: FSRSState | null = null;
   let lapses = 0;
   for (let i = 0; i < answers.length - 1; i++) {
     const answer = answers[i] as CountedAnswer;
     const previous = answers[i - 1];
+    if (previous && memory) recalls.push(recallAt(answer.at, previous, memory));
     // Days between answers as the scheduler counts them: UTC calendar days.
     const days = previous ? utcDay(answer.at) - utcDay(previous.at) : 0;
     memory = scheduler.next_state(memory, days, gradeOf(answer.correct));
     if (previous && !answer.correct) lapses++;
   }
   const lastAt = new Date(last.at);
-  const seenAt = answers.length > 1 ? new Date((answers[answers.length - 2] as CountedAnswer).at) : null;
-  const before: Card =
-    memory && seenAt
-      ? {
-          due: seenAt,
-          stability: memory.stability,
-          difficulty: memory.difficulty,
-          elapsed_days: 0,
-          scheduled_days: 0,
-          learning_steps: 0,
-          reps: answers.length - 1,
-          lapses,
-          state: State.Review,
-          last_review: seenAt,
-        }
-      : createEmptyCard(lastAt);
-  return scheduler.next(before, lastAt, gradeOf(last.correct)).card;
+  const previous = answers[answers.length - 2];
+  if (!memory || !previous)
+    return { card: scheduler.next(createEmptyCard(lastAt), lastAt, gradeOf(last.correct)).card, recalls };
+  recalls.push(recallAt(last.at, previous, memory));
+  const seenAt = new Date(previous.at);
+  const before: Card = {
+    due: seenAt,
+    stability: memory.stability,
+    difficulty: memory.difficulty,
+    elapsed_days: 0,
+    scheduled_days: 0,
+    learning_steps: 0,
+    reps: answers.length - 1,
+    lapses,
+    state: State.Review,
+    last_review: seenAt,
+  };
+  return { card: scheduler.next(before, lastAt, gradeOf(last.correct)).card, recalls };
 }
 
 /** The questions of the bank a study plan holds, none answered yet. */
@@ -95,6 +107,7 @@ function unanswered(bank: readonly QuestionRecord[], retention: number): StudyCa
       order: byTestNumber.size,
       answers: [],
       card: null,
+      recalls: [],
     });
   }
   const questions = [...byTestNumber.values()];
@@ -131,7 +144,7 @@ export function withAnswers(cards: StudyCards, events: readonly AnswerEvent[]): 
     const merged = (question.answers.length === 0 ? answers : [...question.answers, ...answers])
       .sort(byTimeThenId)
       .filter((answer, i, sorted) => answer.id !== sorted[i - 1]?.id);
-    byTestNumber.set(testNumber, { ...question, answers: merged, card: replay(merged, cards.retention) });
+    byTestNumber.set(testNumber, { ...question, answers: merged, ...replay(merged, cards.retention) });
   }
   return { ...cards, questions: [...byTestNumber.values()], byTestNumber };
 }

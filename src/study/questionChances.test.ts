@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { questions } from '../exam/testBank';
 import { retrievabilityAt, studyCards } from './cards';
-import { examQuestionChances, firstAnswerRates, smoothedRate } from './questionChances';
+import {
+  chancesAt,
+  examQuestionChances,
+  firstAnswerRates,
+  recallShift,
+  smoothedRate,
+} from './questionChances';
 import { answer, questionOf } from './testHistory';
 
 const bank = [...questions(1, 10, 'A'), ...questions(11, 10, 'B'), ...questions(21, 10, 'C')];
@@ -41,9 +47,40 @@ describe('examQuestionChances', () => {
     const cards = studyCards(bank, [answer(1, at(1), true), answer(11, at(1), false)], 0.9);
     const now = new Date(Date.UTC(2026, 2, 4, 9));
     const [one, eleven, two, unknown] = examQuestionChances(cards, ['1', '11', '2', 'nope'], now);
-    expect(one).toBe(retrievabilityAt(questionOf(cards, 1), now));
-    expect(eleven).toBe(retrievabilityAt(questionOf(cards, 11), now));
+    // No answer after a first one yet: FSRS's recall stands as it is.
+    expect(one).toBeCloseTo(retrievabilityAt(questionOf(cards, 1), now) ?? Number.NaN, 12);
+    expect(eleven).toBeCloseTo(retrievabilityAt(questionOf(cards, 11), now) ?? Number.NaN, 12);
     expect(two).toBe(firstAnswerRates(cards).get('A'));
     expect(unknown).toBe(0.5);
+  });
+});
+
+describe('recallShift', () => {
+  // Each question answered right, then again `days` later: right or wrong as `recalled` says.
+  const reviewed = (recalled: (n: number) => boolean, count = 30, days = 4) =>
+    studyCards(
+      bank,
+      Array.from({ length: count }, (_, i) => [
+        answer(i + 1, at(1), true),
+        answer(i + 1, at(1 + days), recalled(i)),
+      ]).flat(),
+      0.9,
+    );
+
+  it('is none without answers after a first one, and follows how reviews went', () => {
+    expect(recallShift(studyCards(bank, [answer(1, at(1), true)], 0.9))).toBe(0);
+    expect(recallShift(reviewed(() => false))).toBeLessThan(-2);
+    expect(recallShift(reviewed(() => true))).toBeGreaterThan(1);
+    // FSRS read about 0.86 at those reviews: 26 of 30 right is close to what it expected.
+    expect(Math.abs(recallShift(reviewed((i) => i % 8 !== 0)))).toBeLessThan(0.3);
+  });
+
+  it('moves little on one review, and moves the chances of answered questions only', () => {
+    expect(recallShift(reviewed(() => false, 1))).toBeGreaterThan(-1);
+    const cards = reviewed(() => false, 25);
+    const chanceOf = chancesAt(cards, new Date(Date.UTC(2026, 2, 8, 9)));
+    const one = questionOf(cards, 1);
+    expect(chanceOf(one)).toBeLessThan((retrievabilityAt(one, new Date(Date.UTC(2026, 2, 8, 9))) ?? 0) - 0.2);
+    expect(chanceOf(questionOf(cards, 30))).toBeCloseTo(firstAnswerRates(cards).get('C') ?? Number.NaN, 12);
   });
 });

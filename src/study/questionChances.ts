@@ -34,13 +34,57 @@ export function firstAnswerRates(cards: StudyCards): Map<string, number> {
   );
 }
 
+const logit = (p: number) => {
+  const q = Math.min(0.999, Math.max(0.001, p));
+  return Math.log(q / (1 - q));
+};
+const logistic = (x: number) => 1 / (1 + Math.exp(-x));
+
+/** The prior on the recall shift: none, give or take one unit of log-odds. */
+const shiftPriorVariance = 1;
+
 /**
- * Each question's chance of being answered right at `at`: the recall FSRS gives a question answered before,
- * the topic's first-answer rate for a new one.
+ * How far FSRS's recall is off for this student, as a shift in log-odds: the one that best fits their own
+ * answers after the first (each with the recall FSRS gave then), with a weak prior at no shift (the
+ * posterior's mode, by Newton's method). FSRS's default weights fit an average learner; a student who
+ * forgets faster, or guesses right what they forgot, shows it here.
+ */
+export function recallShift(cards: StudyCards): number {
+  const odds: number[] = [];
+  const outcomes: boolean[] = [];
+  for (const { answers, recalls } of cards.questions) {
+    recalls.forEach((recall, i) => {
+      odds.push(logit(recall));
+      outcomes.push(answers[i + 1]?.correct ?? false);
+    });
+  }
+  let shift = 0;
+  for (let step = 0; step < 50; step++) {
+    let slope = -shift / shiftPriorVariance;
+    let curvature = 1 / shiftPriorVariance;
+    odds.forEach((x, i) => {
+      const p = logistic(x + shift);
+      slope += (outcomes[i] ? 1 : 0) - p;
+      curvature += p * (1 - p);
+    });
+    const change = slope / curvature;
+    shift += change;
+    if (Math.abs(change) < 1e-9) break;
+  }
+  return shift;
+}
+
+/**
+ * Each question's chance of being answered right at `at`: for a question answered before, the recall FSRS
+ * gives, shifted by the student's `recallShift`; for a new one, its topic's first-answer rate.
  */
 export function chancesAt(cards: StudyCards, at: Date): (question: QuestionCard) => number {
   const rates = firstAnswerRates(cards);
-  return (question) => retrievabilityAt(question, at) ?? rates.get(question.topic) ?? neutralChance;
+  const shift = recallShift(cards);
+  return (question) => {
+    const recall = retrievabilityAt(question, at);
+    return recall === null ? (rates.get(question.topic) ?? neutralChance) : logistic(logit(recall) + shift);
+  };
 }
 
 /** The chance of each of a practice exam's questions as it starts (a test number not in the bank: neutral). */
