@@ -76,12 +76,12 @@ export function simStudent(random: Random): SimStudent {
   };
 }
 
-const fit = (student: SimStudent, question: SimQuestion) =>
+const itemLogOdds = (student: SimStudent, question: SimQuestion) =>
   question.discrimination * (student.ability - question.difficulty);
 
 /** The chance of recalling the answer at `at`: prior knowledge before the first meeting, then fading memory. */
 export function recallChance(student: SimStudent, question: SimQuestion, memory: Memory | null, at: number) {
-  if (!memory) return logistic(fit(student, question) + modelSettings.priorKnowledge);
+  if (!memory) return logistic(itemLogOdds(student, question) + modelSettings.priorKnowledge);
   return Math.exp(-Math.max(0, at - memory.at) / msPerDay / memory.strength);
 }
 
@@ -108,7 +108,7 @@ export function answer(
     return { correct: true, memory: { strength, at } };
   }
   const correct = random.next() < question.guess;
-  const learned = random.next() < logistic(fit(student, question) + s.learning);
+  const learned = random.next() < logistic(itemLogOdds(student, question) + s.learning);
   const strength = !learned
     ? s.unlearnedStrength
     : memory
