@@ -69,5 +69,6 @@ ${settings.examDays
     const mean = (f: (o: (typeof on)[number]) => number) => on.reduce((s, o) => s + f(o), 0) / on.length;
     return `  day ${String(day).padStart(2)}: ${String(on.length).padStart(3)} exams, passed ${(mean((o) => Number(o.passed)) * 100).toFixed(1)} %, mean likelihood ${(mean((o) => o.likelihood) * 100).toFixed(1)} %, mean baseline ${(mean((o) => o.baseline) * 100).toFixed(1)} %`;
   })
-  .join('\n')}
-(${seconds.toFixed(1)} s)`);
+  .join('\n')}`);
+// The run time goes apart, so that the report itself is the same on every run of a seed.
+console.error(`(${seconds.toFixed(1)} s)`);

@@ -41,6 +41,13 @@ export interface StudyCards {
 const msPerDay = 86_400_000;
 const utcDay = (ms: number) => Math.floor(ms / msPerDay);
 
+/**
+ * FSRS's chance of recall `ms` after an answer, read as its `get_retrievability` reads it: after whole
+ * days. Recall follows the memory state alone, so any retention's scheduler reads it alike.
+ */
+const recallAfter = (ms: number, stability: number) =>
+  schedulerFor(retentionRange.default).forgetting_curve(Math.max(0, Math.floor(ms / msPerDay)), stability);
+
 const byTimeThenId = (a: CountedAnswer, b: CountedAnswer) =>
   a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
@@ -58,9 +65,8 @@ function replay(
   if (!last) return { card: null, recalls: [] };
   const scheduler = schedulerFor(retention);
   const recalls: number[] = [];
-  // Recall as `get_retrievability` reads it: after whole days since the answer before.
   const recallAt = (at: number, before: CountedAnswer, { stability }: FSRSState) =>
-    scheduler.forgetting_curve(Math.max(0, Math.floor((at - before.at) / msPerDay)), stability);
+    recallAfter(at - before.at, stability);
   let memory: FSRSState | null = null;
   let lapses = 0;
   for (let i = 0; i < answers.length - 1; i++) {
@@ -156,12 +162,9 @@ export const studyCards = (
   retention: number,
 ): StudyCards => withAnswers(unanswered(bank, retention), events);
 
-/**
- * The chance FSRS gives of recalling the question at `at`; null while no answer counts. Recall follows the
- * card's memory state alone, so any retention's scheduler reads it alike.
- */
+/** The chance FSRS gives of recalling the question at `at`; null while no answer counts. */
 export const retrievabilityAt = ({ card }: QuestionCard, at: Date): number | null =>
-  card && schedulerFor(retentionRange.default).get_retrievability(card, at, false);
+  card?.last_review ? recallAfter(at.getTime() - card.last_review.getTime(), card.stability) : null;
 
 /** When the question falls due; null while no answer counts (it is a new question). */
 export const dueAt = ({ card }: QuestionCard): Date | null => card?.due ?? null;

@@ -2,6 +2,7 @@ import { examSizes, topicQuotas } from '../exam/draw';
 import { percentOf } from '../exam/scoring';
 import type { StudyCards } from './cards';
 import { noonOf, parseDay } from './localDay';
+import { logistic, logit } from './logOdds';
 import { chancesAt, neutralChance, priorWeight, smoothedRate } from './questionChances';
 import { convolve, rightCounts } from './rightCounts';
 
@@ -40,12 +41,6 @@ export type PassLikelihood =
       weakestTopic: string;
     };
 
-const logit = (p: number) => {
-  const q = Math.min(1 - 1e-9, Math.max(1e-9, p));
-  return Math.log(q / (1 - q));
-};
-const logistic = (x: number) => 1 / (1 + Math.exp(-x));
-
 /** The chance of reaching `passMark` per cent, from the distribution of the number right. */
 export function passChance(counts: Float64Array, passMark: number): number {
   const size = counts.length - 1;
@@ -77,8 +72,8 @@ function examPassChance(
  * How likely the student is to pass a practice exam like the default one (the size last chosen, or 90, at
  * most the bank; every topic in proportion to the bank) on the exam day, or now without one.
  *
- * Each question's chance is its FSRS recall then, or for a new question its topic's first-answer rate.
- * The count right is exact for the random draw (see `rightCounts`). The range moves every chance by the
+ * Each question's chance is read at that time by `chancesAt`: FSRS's recall fitted to the student, or a
+ * new question's topic rate. The count right is exact for the random draw (see `rightCounts`). The range moves every chance by the
  * same amount on the log-odds scale: the 10th to 90th percentile of the student's overall share right, as
  * a normal approximation to its smoothed Beta posterior, so it narrows as answers add up.
  */

@@ -1,4 +1,5 @@
 import { type QuestionCard, retrievabilityAt, type StudyCards } from './cards';
+import { logistic, logit } from './logOdds';
 
 /** A rate is drawn toward its prior as if the prior were worth this many answers. */
 export const priorWeight = 5;
@@ -34,12 +35,6 @@ export function firstAnswerRates(cards: StudyCards): Map<string, number> {
   );
 }
 
-const logit = (p: number) => {
-  const q = Math.min(0.999, Math.max(0.001, p));
-  return Math.log(q / (1 - q));
-};
-const logistic = (x: number) => 1 / (1 + Math.exp(-x));
-
 /** The prior on the recall shift: none, give or take one unit of log-odds. */
 const shiftPriorVariance = 1;
 
@@ -50,26 +45,28 @@ const shiftPriorVariance = 1;
  * forgets faster, or guesses right what they forgot, shows it here.
  */
 export function recallShift(cards: StudyCards): number {
-  const odds: number[] = [];
-  const outcomes: boolean[] = [];
+  const count = cards.questions.reduce((sum, { recalls }) => sum + recalls.length, 0);
+  const odds = new Float64Array(count);
+  const outcomes = new Uint8Array(count);
+  let n = 0;
   for (const { answers, recalls } of cards.questions) {
-    recalls.forEach((recall, i) => {
-      odds.push(logit(recall));
-      outcomes.push(answers[i + 1]?.correct ?? false);
-    });
+    for (let i = 0; i < recalls.length; i++, n++) {
+      odds[n] = logit(recalls[i] as number);
+      outcomes[n] = answers[i + 1]?.correct ? 1 : 0;
+    }
   }
   let shift = 0;
   for (let step = 0; step < 50; step++) {
     let slope = -shift / shiftPriorVariance;
     let curvature = 1 / shiftPriorVariance;
-    odds.forEach((x, i) => {
-      const p = logistic(x + shift);
-      slope += (outcomes[i] ? 1 : 0) - p;
+    for (let i = 0; i < count; i++) {
+      const p = logistic((odds[i] as number) + shift);
+      slope += (outcomes[i] as number) - p;
       curvature += p * (1 - p);
-    });
+    }
     const change = slope / curvature;
     shift += change;
-    if (Math.abs(change) < 1e-9) break;
+    if (Math.abs(change) < 1e-6) break;
   }
   return shift;
 }
