@@ -3,6 +3,7 @@ import { type QuestionRecord, revisionOf } from '../data/questionRecord';
 import { answerable } from '../exam/draw';
 import { bankTopics } from '../exam/topics';
 import type { AnswerEvent } from '../history/answerEvent';
+import { msPerDay } from './localDay';
 import { gradeOf, retentionRange, schedulerFor } from './scheduler';
 
 /** A graded answer that counts for its question: one of its current revision. */
@@ -38,7 +39,6 @@ export interface StudyCards {
   topics: readonly string[];
 }
 
-const msPerDay = 86_400_000;
 const utcDay = (ms: number) => Math.floor(ms / msPerDay);
 
 /**

@@ -1,8 +1,8 @@
-/**
- * Local calendar days as whole numbers (days since 1970-01-01 on the device's calendar), so that day
- * arithmetic ignores time zones and daylight-saving changes: a day is the date the student's clock shows.
- */
-const msPerDay = 86_400_000;
+// Local calendar days as whole numbers (days since 1970-01-01 on the device's calendar), so that day
+// arithmetic ignores time zones and daylight-saving changes: a day is the date the student's clock shows.
+
+/** The milliseconds of a 24-hour day. */
+export const msPerDay = 86_400_000;
 
 /** The local calendar day `date` falls on. */
 export const dayOf = (date: Date): number =>
