@@ -17,7 +17,7 @@ export const examSizes = [10, 30, 60, 90] as const;
 const maxSize = 90;
 
 /** Only questions that can be answered are drawn: "Single" and "Multiple". */
-const answerable = (record: QuestionRecord) => record.Type === 'Single' || record.Type === 'Multiple';
+export const answerable = (record: QuestionRecord) => record.Type === 'Single' || record.Type === 'Multiple';
 
 /** The bank records an exam of this choice draws from, in bank order. */
 export function examPool(

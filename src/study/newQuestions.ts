@@ -1,0 +1,44 @@
+import type { QuestionCard, StudyCards } from './cards';
+import { dayOf, startOf } from './localDay';
+
+/** A question is introduced on the local day of its first counted answer; null while it is new. */
+export const introducedOn = ({ answers }: QuestionCard): number | null => {
+  const first = answers[0];
+  return first ? dayOf(new Date(first.at)) : null;
+};
+
+/** How many questions were introduced on `day`. */
+export const introducedOnDay = (cards: StudyCards, day: number): number =>
+  cards.questions.filter((question) => introducedOn(question) === day).length;
+
+/**
+ * The topics from weakest to strongest by the share of right answers counted before `day` (so a day's
+ * order holds while the student works through it). Topics not yet touched come first, in the bank's topic
+ * order: every topic is met early, and until then its weakness is unknown. Ties keep the bank's order.
+ */
+function topicsWeakestFirst(cards: StudyCards, day: number): string[] {
+  const tally = new Map(cards.topics.map((topic) => [topic, { right: 0, answered: 0 }]));
+  const dayStarts = startOf(day).getTime();
+  for (const { topic, answers } of cards.questions) {
+    const counts = tally.get(topic);
+    if (!counts) continue;
+    for (const { at, correct } of answers) {
+      if (at >= dayStarts) break;
+      counts.answered++;
+      if (correct) counts.right++;
+    }
+  }
+  const share = (topic: string) => {
+    const { right, answered } = tally.get(topic) ?? { right: 0, answered: 0 };
+    return answered === 0 ? -1 : right / answered;
+  };
+  return [...cards.topics].sort((a, b) => share(a) - share(b));
+}
+
+/** The questions never answered at their current revision, in the order they are introduced on `day`. */
+export function newQuestionOrder(cards: StudyCards, day: number): QuestionCard[] {
+  const rank = new Map(topicsWeakestFirst(cards, day).map((topic, i) => [topic, i]));
+  return cards.questions
+    .filter((question) => question.card === null)
+    .sort((a, b) => (rank.get(a.topic) ?? 0) - (rank.get(b.topic) ?? 0) || a.order - b.order);
+}
