@@ -182,11 +182,11 @@ describe('the quiz', () => {
     await app.context.close();
   });
 
-  it('shows a CR LF in a question as a space', async () => {
+  it('shows a CR LF in a question as a line break', async () => {
     const app = await start();
     for (let i = 0; i < 2; i++) await app.page.getByRole('button', { name: 'Next question' }).click();
-    expect(await app.page.locator('.question').textContent()).toBe(
-      'A help desk ticket reads: Which layer does a switch forward frames at?',
+    expect(await app.page.locator('.question').innerText()).toBe(
+      'A help desk ticket reads:\nWhich layer does a switch forward frames at?',
     );
     await app.context.close();
   });
