@@ -41,6 +41,8 @@ export interface ExamSession {
   timer: ExamTimer;
   /** Set when submitted; the results screen shows it from then on. */
   submittedAt?: string;
+  /** The study plan's chance, at the start, of answering each question right (in the questions' order). */
+  predictions?: number[];
 }
 
 export const defaultPassMark = 75;
@@ -173,6 +175,12 @@ export function parseSession(data: unknown): ExamSession {
     'timer',
   );
   check(submittedAt === undefined || isDate(submittedAt), 'submission time');
+  const { predictions } = data;
+  // Predictions that do not fit the exam (tampered, or another version's) read as none.
+  const predicted =
+    Array.isArray(predictions) &&
+    predictions.length === questions.length &&
+    predictions.every((p) => typeof p === 'number' && p >= 0 && p <= 1);
   return {
     ...data,
     startedAt,
@@ -181,6 +189,7 @@ export function parseSession(data: unknown): ExamSession {
     currentIndex,
     timer: { ...timer, usedMs: timer.usedMs, seenAt: timer.seenAt as string },
     ...(submittedAt === undefined ? {} : { submittedAt: submittedAt as string }),
+    predictions: predicted ? (predictions as number[]) : undefined,
   };
 }
 

@@ -7,6 +7,7 @@ import { drawExam } from '../exam/draw';
 import { type ExamSettings, newSession, sessionStore } from '../exam/session';
 import { type ProgressOwner, useProgress } from '../state/progress';
 import { services } from '../state/services';
+import { useStudyPlan } from '../state/study';
 import type { KeyValueStore } from '../stores/keyValueStore';
 
 /** What the practice-exam flows need; the screens pass the app's services and bank, tests their fakes. */
@@ -18,6 +19,8 @@ export interface ExamContext {
   /** The student's progress, which an exam's answers join at submit. */
   progress: ProgressOwner;
   loadBank(): Promise<readonly QuestionRecord[]>;
+  /** The study plan's chance of a right answer to each question, kept with a new exam; null when it has none. */
+  predict?(testNumbers: readonly string[]): Promise<number[] | null>;
 }
 
 /** Draws an exam from the pool and stores it as the exam in progress, in place of any earlier one. */
@@ -28,13 +31,23 @@ export async function startExam(
   settings: ExamSettings,
 ): Promise<void> {
   const drawn = drawExam(pool, settings.size, topicOf, context.random);
-  await sessionStore(context.storage, context.log).save(
-    newSession(drawn, topicOf, settings, context.clock.now()),
-  );
+  const session = newSession(drawn, topicOf, settings, context.clock.now());
+  const predictions = await context.predict?.(session.questions.map((question) => question.testNumber));
+  await sessionStore(context.storage, context.log).save(predictions ? { ...session, predictions } : session);
 }
 
 /** The app's services and bank, as the practice-exam screens use them. */
 export function appExamContext(): ExamContext {
   const { storage, log, clock, random } = services();
-  return { storage, log, clock, random, progress: useProgress(), loadBank: () => QuestionBank.load() };
+  const progress = useProgress();
+  const study = useStudyPlan(progress);
+  return {
+    storage,
+    log,
+    clock,
+    random,
+    progress,
+    loadBank: () => QuestionBank.load(),
+    predict: study.predictions,
+  };
 }

@@ -13,6 +13,12 @@ export function useExamResults(context: ExamContext) {
     session.value ? scoreExam(questions.value, session.value.settings.passMark) : null,
   );
   const missed = computed(() => questions.value.filter((question) => !question.right));
+  /** The share of right answers the study plan expected when the exam started; null without its estimate. */
+  const predicted = computed(() => {
+    const chances = session.value?.predictions;
+    if (!chances || chances.length === 0) return null;
+    return (chances.reduce((sum, chance) => sum + chance, 0) * 100) / chances.length;
+  });
 
   async function open() {
     try {
@@ -53,5 +59,5 @@ export function useExamResults(context: ExamContext) {
     }
   }
 
-  return { loaded, session, questions, score, missed, open, retake };
+  return { loaded, session, questions, score, missed, predicted, open, retake };
 }

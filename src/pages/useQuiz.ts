@@ -6,6 +6,7 @@ import type { Random } from '../base/random';
 import type { QuestionRecord } from '../data/questionRecord';
 import { checkedHaptic, type Haptics } from '../platform/haptics';
 import type { ProgressOwner } from '../state/progress';
+import type { StudyOwner } from '../state/study';
 import type { SettingsStore } from '../stores/settings';
 import { progressNotSaved, type ToastOptions } from '../ui/feedback';
 import { canCheck, evaluateCheck, getOptionClass } from './answerCheck';
@@ -14,6 +15,8 @@ import { pickChoiceByKey, resumeIndex, toggleChoice } from './quiz';
 
 export interface QuizContext {
   progress: ProgressOwner;
+  /** The study plan, whose due count the quiz shows once its question is on screen. */
+  study?: StudyOwner;
   settings: SettingsStore;
   clock: Clock;
   log: Log;
@@ -62,7 +65,10 @@ export function useQuiz(context: QuizContext) {
       // The history marks a checked question's answer; it is read once the question is on screen.
       void afterNextPaint()
         .then(browserIdle)
-        .then(() => progress.loadHistory())
+        .then(async () => {
+          if (context.study) await context.study.open();
+          else await progress.loadHistory();
+        })
         .catch((error: unknown) => log.error('Error reading the answer history:', error));
     } catch (error) {
       log.error('Error loading quiz data:', error);
@@ -140,6 +146,7 @@ export function useQuiz(context: QuizContext) {
     showCheck,
     loadFailed,
     held: progress.held,
+    dueCount: computed(() => context.study?.dueCount.value ?? null),
     open,
     goBack,
     goToNextQuestion,

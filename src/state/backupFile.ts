@@ -41,13 +41,24 @@ export interface Backup {
 }
 
 /** What a restore brings back of the settings: the reminder is set again on the device it runs on. */
-export const restoredSettings: readonly SettingName[] = ['standardQuestions', 'dailyGoalNotificationDate'];
+export const restoredSettings: readonly SettingName[] = [
+  'standardQuestions',
+  'dailyGoalNotificationDate',
+  'studyExamDate',
+  'studyPassMark',
+  'studyRetention',
+  'studyNewPerDay',
+];
 
 const settingKeys: Record<SettingName, string> = {
   standardQuestions: storageKeys.dailyGoal,
   notification: storageKeys.notification,
   notificationTimeSet: storageKeys.notificationTimeSet,
   dailyGoalNotificationDate: storageKeys.dailyGoalNotificationDate,
+  studyExamDate: storageKeys.studyExamDate,
+  studyPassMark: storageKeys.studyPassMark,
+  studyRetention: storageKeys.studyRetention,
+  studyNewPerDay: storageKeys.studyNewPerDay,
 };
 
 export const settingKey = (name: SettingName): string => settingKeys[name];

@@ -12,6 +12,14 @@ export interface Settings {
   notificationTimeSet: Date;
   /** The local day the goal toast was last shown, as "Www Mmm DD YYYY". */
   dailyGoalNotificationDate: string;
+  /** The study plan's exam day, "YYYY-MM-DD". */
+  studyExamDate: string;
+  /** The study plan's pass mark, a percentage. */
+  studyPassMark: number;
+  /** The retention the study plan aims for, 0.80 to 0.95. */
+  studyRetention: number;
+  /** New questions a day in the study plan (at most the bank's size, which the plan checks). */
+  studyNewPerDay: number;
 }
 
 export type SettingName = keyof Settings;
@@ -20,6 +28,8 @@ export interface SettingsStore {
   /** The stored value, or undefined when it was never written or cannot be read as its type. */
   get<K extends SettingName>(name: K): Promise<Settings[K] | undefined>;
   set<K extends SettingName>(name: K, value: Settings[K]): Promise<void>;
+  /** Removes a setting: it reads as never written. */
+  remove(name: SettingName): Promise<void>;
 }
 
 type SettingType = 'number' | 'boolean' | 'date-time' | 'text';
@@ -28,6 +38,12 @@ type SettingType = 'number' | 'boolean' | 'date-time' | 'text';
 const isDailyGoal = (value: unknown): boolean =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 50;
 
+const isPercentage = (value: unknown): boolean => typeof value === 'number' && value >= 0 && value <= 100;
+const isRetention = (value: unknown): boolean => typeof value === 'number' && value >= 0.8 && value <= 0.95;
+const isCount = (value: unknown): boolean =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0;
+const isDay = (value: unknown): boolean => typeof value === 'string' && /^\d{4}-\d\d-\d\d$/.test(value);
+
 const definitions: {
   [K in SettingName]: { key: string; type: SettingType; inRange?: (value: unknown) => boolean };
 } = {
@@ -35,6 +51,10 @@ const definitions: {
   notification: { key: storageKeys.notification, type: 'boolean' },
   notificationTimeSet: { key: storageKeys.notificationTimeSet, type: 'date-time' },
   dailyGoalNotificationDate: { key: storageKeys.dailyGoalNotificationDate, type: 'text' },
+  studyExamDate: { key: storageKeys.studyExamDate, type: 'text', inRange: isDay },
+  studyPassMark: { key: storageKeys.studyPassMark, type: 'number', inRange: isPercentage },
+  studyRetention: { key: storageKeys.studyRetention, type: 'number', inRange: isRetention },
+  studyNewPerDay: { key: storageKeys.studyNewPerDay, type: 'number', inRange: isCount },
 };
 
 /**
@@ -116,5 +136,6 @@ export function settingsStore(storage: KeyValueStore, log: Log): SettingsStore {
       if (typeOf(value) !== type) throw new TypeError(`The setting "${key}" takes a ${type}`);
       await storage.set(key, encodeSetting(value));
     },
+    remove: (name) => storage.remove(definitions[name].key),
   };
 }

@@ -14,6 +14,11 @@ export const storageKeys = {
   notification: 'notification',
   notificationTimeSet: 'notificationTimeSet',
   dailyGoalNotificationDate: 'dailyGoalNotificationDate',
+  /** The study plan's settings: the exam's day, its pass mark, the retention aimed for, new questions a day. */
+  studyExamDate: 'studyExamDate',
+  studyPassMark: 'studyPassMark',
+  studyRetention: 'studyRetention',
+  studyNewPerDay: 'studyNewPerDay',
   /** The web's stand-in for the phone's list of pending notifications. */
   webPendingNotifications: 'webPendingNotifications',
 } as const;

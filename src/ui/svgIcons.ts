@@ -8,6 +8,7 @@ import close from '@material-symbols/svg-400/rounded/close.svg?raw';
 import description from '@material-symbols/svg-400/rounded/description.svg?raw';
 import notifications from '@material-symbols/svg-400/rounded/notifications.svg?raw';
 import notificationsActive from '@material-symbols/svg-400/rounded/notifications_active.svg?raw';
+import schedule from '@material-symbols/svg-400/rounded/schedule.svg?raw';
 
 /**
  * The icons drawn as plain SVG (`SvgIcon`): the quiz screen's and its footer's, which come with the start-up
@@ -25,6 +26,7 @@ export const svgIcons = {
   highlight_off: cancel,
   notifications,
   notifications_active: notificationsActive,
+  schedule,
 } as const;
 
 export type SvgIconName = keyof typeof svgIcons;
