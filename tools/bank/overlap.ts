@@ -1,5 +1,5 @@
 /** Warnings about what a question's wording gives away, asks twice or leaves unsaid. */
-import type { BankRecord, Finding } from './check';
+import type { BankRecord, Finding } from '../../src/data/bankRules';
 import { contentRoots, overlap } from './wording';
 
 const isGraded = (record: BankRecord) => record.Type === 'Single' || record.Type === 'Multiple';
