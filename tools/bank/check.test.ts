@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { type BankRecord, checkBank } from './check';
+import type { BankRecord } from '../../src/data/bankRules';
+import { checkBank } from './check';
 
 const record = (n: number, overrides: Partial<BankRecord> = {}): BankRecord => ({
   'Exam Name': 'Tavrena',
@@ -81,6 +82,18 @@ describe('checkBank', () => {
     ['a topic not on the list', [record(1, { Topic: 'Networking' })], '"Topic" "Networking" is not one of'],
     ['a topic before the explanation', [topicFirst(record(1, { Topic: 'Wireless' }))], 'keys out of order'],
     [
+      'a revision before the topic',
+      [{ ...record(1, { Revision: '2' }), Topic: 'Wireless' }],
+      'Test Number 1: keys out of order',
+    ],
+    ...['0', '02', '1.5', ' 2', 'two'].map((Revision) => [
+      `the revision "${Revision}"`,
+      [record(1, { Revision })],
+      `Test Number 1: "Revision" "${Revision}" is not a whole number of 1 or more`,
+    ]),
+    ['two choices alike', [record(1, { 'Choice 3': ' One ' })], 'Test Number 1: "Choice 3" is the same as "Choice 1"'],
+    ['a NUL character', [record(1, { Explanation: 'Be\u0000cause.' })], '"Explanation" holds a NUL character'],
+    [
       'a near-duplicate question',
       [
         record(1, { Question: 'Which port does SSH use by default?' }),
@@ -92,12 +105,24 @@ describe('checkBank', () => {
     expect(messages(data).some((message) => message.includes(expected))).toBe(true);
   });
 
-  it('counts the records per topic and those without one', () => {
+  it('counts the records per topic and those without one, and takes a revision after the topic', () => {
     const result = checkBank(
-      bank(record(1, { Topic: 'Wireless' }), record(2, { Topic: 'Wireless' }), record(3)),
+      bank(record(1, { Topic: 'Wireless', Revision: '3' }), record(2, { Topic: 'Wireless' }), record(3, { Revision: '12' })),
     );
     expect(result.problems).toEqual([]);
     expect(result.summary).toMatchObject({ perTopic: { Wireless: 2 }, withoutTopic: 1 });
+  });
+
+  it('counts multiple-answer questions and stems with an exhibit', () => {
+    const exhibit = 'A switch logs this line:\r\n%PM-4-ERR_DISABLE: bpduguard error on Gi0/1\r\nWhat happened?';
+    const result = checkBank(
+      bank(
+        record(1, { Question: exhibit }),
+        record(2, { Question: 'One line break:\nonly a lead-in' }),
+        record(3, { Type: 'Multiple', Answer: '1,2' }),
+      ),
+    );
+    expect(result.summary).toMatchObject({ multipleAnswer: 1, exhibits: 1 });
   });
 
   it('only warns about a type that is neither single nor multiple', () => {
@@ -163,24 +188,37 @@ describe('the wording warnings', () => {
     });
     expect(warnings(question)).toEqual([]);
   });
+});
 
-  it('warns about a fact asked twice in other words, and not about one answer to two questions', () => {
-    const syslog = (n: number, Question: string, answer: string) =>
-      record(n, { Question, ...choices('TCP 22', answer, 'UDP 161', 'TCP 443'), Explanation: 'Why.' });
+describe('the bank-wide cues', () => {
+  /** A single-answer question where choice `echoing` alone repeats stem words, keyed to `key`. */
+  const echo = (n: number, echoing: number, key: number) =>
+    record(n, {
+      Question: `Which protocol carries mail relay traffic ${n}?`,
+      ...Object.fromEntries([1, 2, 3, 4].map((c) => [`Choice ${c}`, c === echoing ? `Mail relay ${n}` : `Option ${c}`])),
+      Answer: String(key),
+    });
+
+  /** `count` eligible questions, the first `keyed` of them with the echoing choice as the key. */
+  const echoes = (count: number, keyed: number) =>
+    Array.from({ length: count }, (_, i) => echo(i + 1, (i % 4) + 1, i < keyed ? (i % 4) + 1 : ((i + 1) % 4) + 1));
+
+  it.each([
+    ['every eligible key echoes the stem', 20, 20, true],
+    ['none does', 20, 0, true],
+    ['one in four does', 20, 5, false],
+    ['all do, but in too few questions to tell', 19, 19, false],
+  ])('measures the echo cue when %s', (_, count, keyed, warns) => {
+    const result = checkBank(echoes(count, keyed));
+    expect(result.summary?.echoCue).toEqual({ keyEchoes: keyed, eligible: count });
     expect(
-      warnings(
-        syslog(
-          1,
-          'Which port must a collector accept for traditional syslog messages from a router?',
-          'UDP 514',
-        ),
-        syslog(
-          2,
-          'By default, which transport and port does traditional syslog use toward a collector?',
-          'UDP port 514',
-        ),
-        syslog(3, 'Which port and transport does a TFTP server listen on for file transfers?', 'UDP 514'),
-      ),
-    ).toContain('Test Number 2: asks the same fact as Test Number 1');
+      result.warnings.some(({ where, message }) => where === 'bank' && message.startsWith('the echo cue is')),
+    ).toBe(warns);
+  });
+
+  it('leaves a question out of the echo cue when no choice, or more than one, repeats the most stem words', () => {
+    const tied = record(1, { Question: 'Which mail relay?', 'Choice 1': 'Mail relay', 'Choice 2': 'Mail relay host' });
+    const silent = record(2, { Question: 'Which protocol?', 'Choice 1': 'SMTP', 'Choice 2': 'IMAP' });
+    expect(checkBank([tied, silent]).summary?.echoCue).toEqual({ keyEchoes: 0, eligible: 0 });
   });
 });
