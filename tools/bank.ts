@@ -77,14 +77,16 @@ function report({ problems, warnings, summary }: CheckResult, { strict = false }
   return true;
 }
 
-const sheetFormat = (path: string): 'csv' | 'xlsx' => {
+/** A sheet's format by its name's extension; undefined for a name that is no sheet's. */
+const sheetFormat = (path: string): 'csv' | 'xlsx' | undefined => {
   const extension = extname(path).toLowerCase();
-  if (extension === '.csv' || extension === '.xlsx') return extension.slice(1) as 'csv' | 'xlsx';
-  throw new UsageError(`${path}: a sheet must be a .csv or .xlsx file`);
+  return extension === '.csv' || extension === '.xlsx' ? (extension.slice(1) as 'csv' | 'xlsx') : undefined;
 };
+const notASheet = 'a sheet must be a .csv or .xlsx file';
 
 async function readSheet(path: string): Promise<string[][]> {
   const format = sheetFormat(path);
+  if (!format) throw new InputError(`Cannot read ${path}: ${notASheet}`);
   try {
     if (format === 'csv') return readCsv(readInput(path));
     return await readXlsx(readInput(path, { maxBytes: maxXlsxBytes }));
@@ -124,7 +126,8 @@ async function main(argv: string[]): Promise<number> {
     case 'import': {
       if (!file) throw new UsageError('import needs the sheet to read');
       const out = values.output ?? shippedBank;
-      if (extname(out).toLowerCase() !== '.json') throw new UsageError(`${out}: a bank must be a .json file`);
+      if (extname(out).toLowerCase() !== '.json')
+        throw new WriteError(`Cannot write ${out}: a bank must be a .json file`);
       const bank = rowsToBank(await readSheet(file));
       if (!report(checkBank(bank))) {
         console.error('Nothing was written.');
@@ -137,6 +140,7 @@ async function main(argv: string[]): Promise<number> {
     case 'export': {
       const out = values.output ?? 'questions.csv';
       const format = sheetFormat(out);
+      if (!format) throw new WriteError(`Cannot write ${out}: ${notASheet}`);
       const bank = readBank(file ?? shippedBank);
       writeWhole(out, format === 'csv' ? bankToCsv(bank) : await bankToXlsx(bank));
       console.log(`Wrote ${bank.length} records to ${out}.`);

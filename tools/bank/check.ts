@@ -114,7 +114,8 @@ function summarise(records: BankRecord[]): Summary {
 
 function echoCueWarning({ keyEchoes, eligible }: Summary['echoCue']): Finding[] {
   const share = (keyEchoes / eligible) * 100;
-  if (eligible < echoCueRange.fewestQuestions || (share >= echoCueRange.low && share <= echoCueRange.high)) return [];
+  if (eligible < echoCueRange.fewestQuestions || (share >= echoCueRange.low && share <= echoCueRange.high))
+    return [];
   return [
     {
       where: 'bank',

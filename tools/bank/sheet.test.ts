@@ -73,17 +73,37 @@ describe('importing a sheet', () => {
   });
 
   it.each([
-    ['a header that is not the bank keys', 'Number,Question\n1,Q\n', 'Row 1, column A: "Number" stands where "Exam Name" belongs'],
+    [
+      'a header that is not the bank keys',
+      'Number,Question\n1,Q\n',
+      'Row 1, column A: "Number" stands where "Exam Name" belongs',
+    ],
     [
       'a header without its explanation',
       'Exam Name,Test Number,Question,Choice 1,Type,Answer\n',
       'Row 1, column G: "Explanation" is missing',
     ],
     ['a header with an unknown key', `${header},Hint\n`, 'Row 1, column J: "Hint" is not a bank key'],
-    ['a cell beyond the header', `${header}\nTavrena,1,Q,a,b,c,Single,1,Why,extra\n`, 'Row 2, column J: a cell beyond'],
-    ['an unclosed quote', `${header}\nTavrena,1,Q,a,b,c,Single,1,Why\nTavrena,2,"Q,a\n`, 'Row 3: the CSV cannot be read'],
-    ['an error value', `${header}\nTavrena,1,Q,#N/A,b,c,Single,1,Why\n`, 'Row 2, column D ("Choice 1"): the error value #N/A'],
-    ['a NUL character', `${header}\nTavrena,1,Q\0,a,b,c,Single,1,Why\n`, 'Row 2, column C ("Question"): a NUL character'],
+    [
+      'a cell beyond the header',
+      `${header}\nTavrena,1,Q,a,b,c,Single,1,Why,extra\n`,
+      'Row 2, column J: a cell beyond',
+    ],
+    [
+      'an unclosed quote',
+      `${header}\nTavrena,1,Q,a,b,c,Single,1,Why\nTavrena,2,"Q,a\n`,
+      'Row 3: the CSV cannot be read',
+    ],
+    [
+      'an error value',
+      `${header}\nTavrena,1,Q,#N/A,b,c,Single,1,Why\n`,
+      'Row 2, column D ("Choice 1"): the error value #N/A',
+    ],
+    [
+      'a NUL character',
+      `${header}\nTavrena,1,Q\0,a,b,c,Single,1,Why\n`,
+      'Row 2, column C ("Question"): a NUL character',
+    ],
   ])('refuses %s, naming its row and column', (_, csv, message) => {
     const attempt = () => importCsv(csv);
     expect(attempt).toThrow(SheetError);
@@ -91,7 +111,11 @@ describe('importing a sheet', () => {
   });
 
   it('refuses a CSV that is not UTF-8 rather than read it with replacement characters', () => {
-    const windows1252 = Uint8Array.from([...csvBytes(`${header}\nTavrena,1,Caf`), 0xe9, ...csvBytes(',a,b,c,Single,1,Why\n')]);
+    const windows1252 = Uint8Array.from([
+      ...csvBytes(`${header}\nTavrena,1,Caf`),
+      0xe9,
+      ...csvBytes(',a,b,c,Single,1,Why\n'),
+    ]);
     expect(() => readCsv(windows1252)).toThrow('Row 2, column C ("Question"): not UTF-8 text');
   });
 

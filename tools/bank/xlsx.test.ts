@@ -4,13 +4,31 @@ import { describe, expect, it } from 'vitest';
 import { SheetError } from './sheet';
 import { bankToXlsx, readXlsx } from './xlsx';
 
-const header = ['Exam Name', 'Test Number', 'Question', 'Choice 1', 'Choice 2', 'Type', 'Answer', 'Explanation'];
+const header = [
+  'Exam Name',
+  'Test Number',
+  'Question',
+  'Choice 1',
+  'Choice 2',
+  'Type',
+  'Answer',
+  'Explanation',
+];
 
 async function workbook(fill: (sheet: ExcelJS.Worksheet) => void): Promise<Buffer> {
   const book = new ExcelJS.Workbook();
   const sheet = book.addWorksheet('Bank');
   sheet.addRow(header);
-  sheet.addRow(['Tavrena', '1', 'How many bits are in an IPv4 address?', '16', '32', 'Single', '2', 'Four octets.']);
+  sheet.addRow([
+    'Tavrena',
+    '1',
+    'How many bits are in an IPv4 address?',
+    '16',
+    '32',
+    'Single',
+    '2',
+    'Four octets.',
+  ]);
   fill(sheet);
   return Buffer.from(await book.xlsx.writeBuffer());
 }
@@ -23,12 +41,25 @@ describe('importing a workbook', () => {
         sheet.getCell('E2').value = 32;
       }),
     );
-    expect(rows[1]).toEqual(['Tavrena', '1', 'How many bits are in an IPv4 address?', '16', '32', 'Single', '2', 'Four octets.']);
+    expect(rows[1]).toEqual([
+      'Tavrena',
+      '1',
+      'How many bits are in an IPv4 address?',
+      '16',
+      '32',
+      'Single',
+      '2',
+      'Four octets.',
+    ]);
   });
 
   it.each<[string, ExcelJS.CellValue, string]>([
     ['a formula', { formula: 'E1&"!"' } as ExcelJS.CellFormulaValue, 'a formula (=E1&"!")'],
-    ['a formula with its cached result', { formula: '16*2', result: 32 } as ExcelJS.CellFormulaValue, 'a formula (=16*2)'],
+    [
+      'a formula with its cached result',
+      { formula: '16*2', result: 32 } as ExcelJS.CellFormulaValue,
+      'a formula (=16*2)',
+    ],
     ['a date', new Date(Date.UTC(2025, 2, 4)), 'a date'],
     ['a number that is not whole', 0.1 + 0.2, 'the number 0.30000000000000004'],
     ['a number too large to keep its digits', 2 ** 60, 'the number 1152921504606847000'],
@@ -57,7 +88,11 @@ describe('importing a workbook', () => {
 
   it.each([
     ['larger than the limit packed', { packed: 1024, unpacked: 2 ** 30 }, 'the workbook is larger than'],
-    ['that unpacks to more than the limit', { packed: 2 ** 30, unpacked: 2 ** 20 }, 'unpacks to more than 1 MB'],
+    [
+      'that unpacks to more than the limit',
+      { packed: 2 ** 30, unpacked: 2 ** 20 },
+      'unpacks to more than 1 MB',
+    ],
   ])('refuses a workbook %s before reading its cells', async (_, limits, message) => {
     const data = await workbook((sheet) => {
       sheet.getCell('H2').value = 'x'.repeat(2 ** 21);
