@@ -1,6 +1,6 @@
 import { extname } from 'node:path';
 import { parseArgs } from 'node:util';
-import type { Finding } from '../src/data/bankRules';
+import type { BankRecord, Finding } from '../src/data/bankRules';
 import { type CheckResult, checkBank, type Summary } from './bank/check';
 import { bankToCsv, readCsv } from './bank/csv';
 import { percent } from './bank/echo';
@@ -84,12 +84,16 @@ const sheetFormat = (path: string): 'csv' | 'xlsx' | undefined => {
 };
 const notASheet = 'a sheet must be a .csv or .xlsx file';
 
-async function readSheet(path: string): Promise<string[][]> {
+/** The bank a sheet holds; a sheet that cannot become one is refused in one line that names the file. */
+async function readBankSheet(path: string): Promise<BankRecord[]> {
   const format = sheetFormat(path);
   if (!format) throw new InputError(`Cannot read ${path}: ${notASheet}`);
   try {
-    if (format === 'csv') return readCsv(readInput(path));
-    return await readXlsx(readInput(path, { maxBytes: maxXlsxBytes }));
+    const rows =
+      format === 'csv'
+        ? readCsv(readInput(path))
+        : await readXlsx(readInput(path, { maxBytes: maxXlsxBytes }));
+    return rowsToBank(rows);
   } catch (error) {
     if (error instanceof SheetError) throw new SheetError(`${path}: ${error.message}. Nothing was written.`);
     throw error;
@@ -128,7 +132,7 @@ async function main(argv: string[]): Promise<number> {
       const out = values.output ?? shippedBank;
       if (extname(out).toLowerCase() !== '.json')
         throw new WriteError(`Cannot write ${out}: a bank must be a .json file`);
-      const bank = rowsToBank(await readSheet(file));
+      const bank = await readBankSheet(file);
       if (!report(checkBank(bank))) {
         console.error('Nothing was written.');
         return 1;

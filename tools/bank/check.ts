@@ -74,7 +74,7 @@ function textProblems(record: BankRecord): string[] {
  * A stem holds an exhibit (a log excerpt, command output, a configuration) when it has at least two line
  * breaks: a lead-in line, the exhibit's lines, the question's line.
  */
-export const hasExhibit = (record: BankRecord): boolean => (record.Question ?? '').split('\n').length >= 3;
+const hasExhibit = (record: BankRecord): boolean => (record.Question ?? '').split('\n').length >= 3;
 
 function summarise(records: BankRecord[]): Summary {
   const count = (into: Record<string, number>, key: string) => {

@@ -12,8 +12,8 @@ import { bankToRows, cellName, SheetError } from './sheet';
 const needsGuard = /^[=+\-@']/;
 const guarded = /^'[=+\-@']/;
 
-export const guard = (text: string): string => (needsGuard.test(text) ? `'${text}` : text);
-export const unguard = (cell: string): string => (guarded.test(cell) ? cell.slice(1) : cell);
+const guard = (text: string): string => (needsGuard.test(text) ? `'${text}` : text);
+const unguard = (cell: string): string => (guarded.test(cell) ? cell.slice(1) : cell);
 
 /** What a spreadsheet writes into a CSV for a cell whose formula failed. */
 const errorValue =

@@ -15,7 +15,7 @@ const pastEvent = new RegExp(
 );
 
 /** The definite things an explanation tells of that the question never mentions: "the share". */
-export function unmentionedThings(record: BankRecord): string[] {
+function unmentionedThings(record: BankRecord): string[] {
   const question = Object.entries(record)
     .filter(([key]) => key === 'Question' || choicePattern.test(key))
     .map(([, text]) => text)

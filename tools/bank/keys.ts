@@ -7,10 +7,10 @@ const trailingKeys = ['Type', 'Answer', 'Explanation'];
 /** Optional, after the trailing keys: a bank without topics is practised as one topic. */
 export const topicKey = 'Topic';
 /** Optional, last: absent means 1. */
-export const revisionKey = 'Revision';
+const revisionKey = 'Revision';
 /** Keys a record or a sheet may leave out. */
 export const optionalKeys = [topicKey, revisionKey];
-export const maxChoices = 6;
+const maxChoices = 6;
 
 /** The keys of a record in bank order: the leading keys, "Choice 1" … "Choice n", the trailing keys, "Topic", "Revision". */
 export function bankKeys(choiceCount: number, { topic = false, revision = false } = {}): string[] {

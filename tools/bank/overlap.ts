@@ -20,7 +20,7 @@ export function choiceTexts(record: BankRecord): { right: string[]; wrong: strin
 const rootsOf = (texts: string[]) => new Set(texts.flatMap((text) => [...contentRoots(text)]));
 
 /** Content words of the stem, as the stem spells them, that the right choices repeat and no wrong choice does. */
-export function giveawayWords(record: BankRecord): string[] {
+function giveawayWords(record: BankRecord): string[] {
   if (!isGraded(record)) return [];
   const { right, wrong } = choiceTexts(record);
   const inRight = rootsOf(right);
@@ -47,7 +47,7 @@ const found = (pattern: RegExp, texts: string[]) => [
  * The hedges of right choices ("could") where every wrong choice speaks in absolutes ("must", "never",
  * "any") and none hedges, with those absolutes; undefined when the choices do not split so.
  */
-export function hedgedKey(record: BankRecord): { hedges: string[]; absolutes: string[] } | undefined {
+function hedgedKey(record: BankRecord): { hedges: string[]; absolutes: string[] } | undefined {
   if (!isGraded(record)) return undefined;
   const { right, wrong } = choiceTexts(record);
   const hedged = (text: string) => found(hedges, [text]).length > 0 && found(absolutes, [text]).length === 0;

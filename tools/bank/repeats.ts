@@ -22,7 +22,7 @@ const figures = (list: string[]): string =>
     .sort()
     .join(' ');
 
-export const nearDuplicateThreshold = 0.8;
+const nearDuplicateThreshold = 0.8;
 
 /**
  * Question texts whose word pairs are mostly the same (Jaccard index at least the threshold) and whose
@@ -68,7 +68,7 @@ function jaccard(a: ReadonlySet<string>, b: ReadonlySet<string>): number {
 const firstSentence = (text: string): string => text.split(/(?<=[.;])\s+(?=[A-Z0-9])/)[0] ?? '';
 
 /** How alike two questions are, each 0 to 1, by the rarity-weighted terms they share. */
-export interface Likeness {
+interface Likeness {
   /** Stems. */
   stem: number;
   /** Right answers. */
@@ -85,7 +85,7 @@ export interface Likeness {
  * review of the bank found; pairs that share the fact but few words (an emergency change asked as a
  * patching response and as a change-management rule) stay out of reach of word counts.
  */
-export const asksSameFact = ({ stem, answer, reason, whole }: Likeness): boolean =>
+const asksSameFact = ({ stem, answer, reason, whole }: Likeness): boolean =>
   (answer >= 0.35 && whole >= 0.5) || (answer >= 0.8 && whole >= 0.45) || reason >= 0.7 || stem >= 0.62;
 
 const plainWords = (text: string) => new Set(text.toLowerCase().match(/[a-z0-9]+/g) ?? []);
@@ -102,14 +102,14 @@ function answersContradict(a: ChoiceWords, b: ChoiceWords): boolean {
   return offeredAsWrong(a.right, b.wrong) || offeredAsWrong(b.right, a.wrong);
 }
 
-export interface LikePair {
+interface LikePair {
   earlier: number;
   later: number;
   likeness: Likeness;
 }
 
 /** The pairs of questions worth judging (those that share rare terms) that do not contradict each other. */
-export function likePairs(records: BankRecord[]): LikePair[] {
+function likePairs(records: BankRecord[]): LikePair[] {
   const choices = records.map((record) =>
     isGraded(record) ? choiceTexts(record) : { right: [], wrong: [] as string[] },
   );

@@ -15,7 +15,7 @@ const askedAndAnswered = (record: BankRecord): Set<string> =>
   contentRoots([record.Question ?? '', ...choiceTexts(record).right].join(' '), { numbers: true });
 
 /** Share of the word roots that two versions of a question have in common (Jaccard index), 0 to 1. */
-export function sameQuestionShare(before: BankRecord, after: BankRecord): number {
+function sameQuestionShare(before: BankRecord, after: BankRecord): number {
   const a = askedAndAnswered(before);
   const b = askedAndAnswered(after);
   let shared = 0;
@@ -25,7 +25,7 @@ export function sameQuestionShare(before: BankRecord, after: BankRecord): number
 }
 
 /** Below this share a question is likely another question; a rewording of a few words keeps far more. */
-export const differentQuestionShare = 0.35;
+const differentQuestionShare = 0.35;
 
 export function compareRevisions(
   bank: BankRecord[],

@@ -83,7 +83,11 @@ describe('importing a sheet', () => {
       'Exam Name,Test Number,Question,Choice 1,Type,Answer\n',
       'Row 1, column G: "Explanation" is missing',
     ],
-    ['a header with an unknown key', `${header},Hint\n`, 'Row 1, column J: "Hint" is not a bank key'],
+    [
+      'a header with an unknown key',
+      `${header},Hint\n`,
+      'Row 1, column J: nothing belongs here, but the header has "Hint"',
+    ],
     [
       'a cell beyond the header',
       `${header}\nTavrena,1,Q,a,b,c,Single,1,Why,extra\n`,

@@ -6,7 +6,7 @@ import { bankKeys, keysLike, optionalKeys } from './keys';
 export class SheetError extends Error {}
 
 /** "A" for the first column, "AA" for the 27th. */
-export function columnLetter(column: number): string {
+function columnLetter(column: number): string {
   let letters = '';
   for (let n = column; n > 0; n = Math.floor((n - 1) / 26)) {
     letters = String.fromCharCode(65 + ((n - 1) % 26)) + letters;
@@ -40,7 +40,7 @@ function headerProblem(keys: string[]): string | undefined {
     found === undefined
       ? `"${wanted}" is missing`
       : wanted === undefined
-        ? `"${found}" is not a bank key`
+        ? `nothing belongs here, but the header has "${found}"`
         : `"${found}" stands where "${wanted}" belongs`;
   return `${cellName(1, at + 1)}: ${what}; the header is ${headerRule}`;
 }
@@ -77,7 +77,7 @@ export function rowsToBank(rows: string[][]): BankRecord[] {
 }
 
 /** The columns a bank is written with: every choice any record has, "Topic" and "Revision" when any record has them. */
-export function sheetKeys(bank: readonly BankRecord[]): string[] {
+function sheetKeys(bank: readonly BankRecord[]): string[] {
   const choiceCount = Math.max(
     0,
     ...bank.flatMap((record) =>

@@ -60,7 +60,7 @@ describe('importing a workbook', () => {
       { formula: '16*2', result: 32 } as ExcelJS.CellFormulaValue,
       'a formula (=16*2)',
     ],
-    ['a date', new Date(Date.UTC(2025, 2, 4)), 'a date'],
+    ['a date', new Date(Date.UTC(2025, 2, 4)), 'a date (2025-03-04), not a text'],
     ['a number that is not whole', 0.1 + 0.2, 'the number 0.30000000000000004'],
     ['a number too large to keep its digits', 2 ** 60, 'the number 1152921504606847000'],
     ['TRUE', true, 'the value TRUE'],

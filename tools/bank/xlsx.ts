@@ -14,7 +14,7 @@ import { bankToRows, cellName, SheetError } from './sheet';
 export const maxXlsxBytes = 20 * 1024 * 1024;
 
 /** The sizes a workbook may have: packed, and unpacked (a zip bomb is small packed and huge unpacked). */
-export const xlsxLimits = { packed: maxXlsxBytes, unpacked: 200 * 1024 * 1024 };
+const xlsxLimits = { packed: maxXlsxBytes, unpacked: 200 * 1024 * 1024 };
 
 const megabytes = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
 
@@ -83,7 +83,9 @@ function cellText(cell: ExcelJS.Cell): string | { refused: string } {
     case ValueType.Formula:
       return { refused: `a formula (=${cell.formula}); enter its text instead` };
     case ValueType.Date:
-      return { refused: `a date (${cell.text}), not a text; type it as text (start it with an apostrophe)` };
+      return {
+        refused: `a date (${(value as Date).toISOString().replace('T00:00:00.000Z', '')}), not a text; type it as text (start it with an apostrophe)`,
+      };
     case ValueType.Boolean:
       return {
         refused: `the value ${value ? 'TRUE' : 'FALSE'}, not a text; type it as text (start it with an apostrophe)`,
