@@ -117,8 +117,7 @@ function parse(args: string[]) {
 }
 
 async function main(argv: string[]): Promise<number> {
-  const parsed = parse(argv);
-  const { positionals, values } = parsed;
+  const { positionals, values } = parse(argv);
   const [command, file, ...rest] = positionals;
   if (rest.length > 0) throw new UsageError(`one file at most, not also ${rest.join(' ')}`);
   switch (command) {
