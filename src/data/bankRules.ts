@@ -14,6 +14,9 @@ export interface Finding {
 
 export const choicePattern = /^Choice ([1-9]\d*)$/;
 
+/** A "Revision" as written: a whole number of 1 or more, as text. */
+export const revisionPattern = /^[1-9]\d{0,8}$/;
+
 export const questionTypes = ['Single', 'Multiple'] as const;
 
 export function isTextMap(item: unknown): item is BankRecord {

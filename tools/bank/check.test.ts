@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { type BankRecord, checkBank } from './check';
+import type { BankRecord } from '../../src/data/bankRules';
+import { checkBank } from './check';
 
 const record = (n: number, overrides: Partial<BankRecord> = {}): BankRecord => ({
   'Exam Name': 'Tavrena',
@@ -81,6 +82,26 @@ describe('checkBank', () => {
     ['a topic not on the list', [record(1, { Topic: 'Networking' })], '"Topic" "Networking" is not one of'],
     ['a topic before the explanation', [topicFirst(record(1, { Topic: 'Wireless' }))], 'keys out of order'],
     [
+      'a revision before the topic',
+      [{ ...record(1, { Revision: '2' }), Topic: 'Wireless' }],
+      'Test Number 1: keys out of order',
+    ],
+    ...['0', '02', '1.5', ' 2', 'two'].map((Revision): [string, BankRecord[], string] => [
+      `the revision "${Revision}"`,
+      [record(1, { Revision })],
+      `Test Number 1: "Revision" "${Revision}" is not a whole number of 1 or more`,
+    ]),
+    [
+      'two choices alike',
+      [record(1, { 'Choice 3': ' One ' })],
+      'Test Number 1: "Choice 3" is the same as "Choice 1"',
+    ],
+    [
+      'a NUL character',
+      [record(1, { Explanation: 'Be\u0000cause.' })],
+      '"Explanation" holds a NUL character',
+    ],
+    [
       'a near-duplicate question',
       [
         record(1, { Question: 'Which port does SSH use by default?' }),
@@ -92,12 +113,29 @@ describe('checkBank', () => {
     expect(messages(data).some((message) => message.includes(expected))).toBe(true);
   });
 
-  it('counts the records per topic and those without one', () => {
+  it('counts the records per topic and those without one, and takes a revision after the topic', () => {
     const result = checkBank(
-      bank(record(1, { Topic: 'Wireless' }), record(2, { Topic: 'Wireless' }), record(3)),
+      bank(
+        record(1, { Topic: 'Wireless', Revision: '3' }),
+        record(2, { Topic: 'Wireless' }),
+        record(3, { Revision: '12' }),
+      ),
     );
     expect(result.problems).toEqual([]);
     expect(result.summary).toMatchObject({ perTopic: { Wireless: 2 }, withoutTopic: 1 });
+  });
+
+  it('counts multiple-answer questions and stems with an exhibit', () => {
+    const exhibit =
+      'A switch logs this line:\r\n%PM-4-ERR_DISABLE: bpduguard error on Gi0/1\r\nWhat happened?';
+    const result = checkBank(
+      bank(
+        record(1, { Question: exhibit }),
+        record(2, { Question: 'One line break:\nonly a lead-in' }),
+        record(3, { Type: 'Multiple', Answer: '1,2' }),
+      ),
+    );
+    expect(result.summary).toMatchObject({ multipleAnswer: 1, exhibits: 1 });
   });
 
   it('only warns about a type that is neither single nor multiple', () => {
@@ -144,6 +182,47 @@ describe('the wording warnings', () => {
       }),
       'Test Number 1: the stem\'s "dhcp" appears only in the right choice',
     ],
+    [
+      'a stem word the right choice repeats in another form',
+      record(1, {
+        Question:
+          'An access point must be powered over its Ethernet cable from a switch without PoE. What is simplest?',
+        ...choices(
+          'A midspan power injector',
+          'A trunk port for the switch',
+          'A passive coupler',
+          'A media converter',
+        ),
+        Answer: '1',
+      }),
+      'Test Number 1: the stem\'s "powered" appears only in the right choice',
+    ],
+    [
+      'a right choice that alone hedges',
+      record(1, {
+        Question:
+          'A company puts its recovery site 30 km from its headquarters. Why might an auditor object?',
+        ...choices(
+          'Sites must be in different countries by law',
+          'Replication over 30 km is too slow for any backup',
+          'Both sites could be hit by one regional event',
+          'Sites this close cannot share an address plan',
+        ),
+        Answer: '3',
+      }),
+      'Test Number 1: only the right choice hedges ("could"); the wrong ones say "must", "any", "cannot"',
+    ],
+    [
+      'an explanation that speaks of something the question never mentions',
+      record(1, {
+        Question: 'Who decides the classification level of a set of customer records?',
+        ...choices('The data owner', 'The data custodian', 'The help desk technician', 'An end user'),
+        Answer: '1',
+        Explanation:
+          'The owner is accountable for the data; the technician who built the share has no authority to classify it.',
+      }),
+      'Test Number 1: the explanation speaks of "the share", which the question never mentions',
+    ],
   ])('warns about %s', (_, question, expected) => {
     expect(warnings(question)).toEqual([expected]);
   });
@@ -156,6 +235,17 @@ describe('the wording warnings', () => {
     expect(warnings(question)).toEqual([`Test Number 1: the stem should say ${expected}`]);
   });
 
+  it('leaves alone an explanation that speaks of what the question mentions, or introduces it', () => {
+    const question = record(1, {
+      Question: 'A technician built a file share for the finance team. Who decides its classification level?',
+      ...choices('The data owner', 'The data custodian', 'The technician', 'An end user'),
+      Answer: '1',
+      Explanation:
+        'The owner decides; the technician who built the share cannot. The server that held the share applies it.',
+    });
+    expect(warnings(question)).toEqual([]);
+  });
+
   it('leaves a stem word alone when a wrong choice repeats it too', () => {
     const question = record(1, {
       Question: 'Which switch feature stops replies from a rogue DHCP server?',
@@ -163,24 +253,45 @@ describe('the wording warnings', () => {
     });
     expect(warnings(question)).toEqual([]);
   });
+});
 
-  it('warns about a fact asked twice in other words, and not about one answer to two questions', () => {
-    const syslog = (n: number, Question: string, answer: string) =>
-      record(n, { Question, ...choices('TCP 22', answer, 'UDP 161', 'TCP 443'), Explanation: 'Why.' });
-    expect(
-      warnings(
-        syslog(
-          1,
-          'Which port must a collector accept for traditional syslog messages from a router?',
-          'UDP 514',
-        ),
-        syslog(
-          2,
-          'By default, which transport and port does traditional syslog use toward a collector?',
-          'UDP port 514',
-        ),
-        syslog(3, 'Which port and transport does a TFTP server listen on for file transfers?', 'UDP 514'),
+describe('the bank-wide cues', () => {
+  /** A single-answer question where choice `echoing` alone repeats stem words, keyed to `key`. */
+  const echo = (n: number, echoing: number, key: number) =>
+    record(n, {
+      Question: `Which protocol carries mail relay traffic ${n}?`,
+      ...Object.fromEntries(
+        [1, 2, 3, 4].map((c) => [`Choice ${c}`, c === echoing ? `Mail relay ${n}` : `Option ${c}`]),
       ),
-    ).toContain('Test Number 2: asks the same fact as Test Number 1');
+      Answer: String(key),
+    });
+
+  /** `count` eligible questions, the first `keyed` of them with the echoing choice as the key. */
+  const echoes = (count: number, keyed: number) =>
+    Array.from({ length: count }, (_, i) =>
+      echo(i + 1, (i % 4) + 1, i < keyed ? (i % 4) + 1 : ((i + 1) % 4) + 1),
+    );
+
+  it.each([
+    ['every eligible key echoes the stem', 20, 20, true],
+    ['none does', 20, 0, true],
+    ['one in four does', 20, 5, false],
+    ['all do, but in too few questions to tell', 19, 19, false],
+  ])('measures the echo cue when %s', (_, count, keyed, warns) => {
+    const result = checkBank(echoes(count, keyed));
+    expect(result.summary?.echoCue).toEqual({ keyEchoes: keyed, eligible: count });
+    expect(
+      result.warnings.some(({ where, message }) => where === 'bank' && message.startsWith('the echo cue is')),
+    ).toBe(warns);
+  });
+
+  it('leaves a question out of the echo cue when no choice, or more than one, repeats the most stem words', () => {
+    const tied = record(1, {
+      Question: 'Which mail relay?',
+      'Choice 1': 'Mail relay',
+      'Choice 2': 'Mail relay host',
+    });
+    const silent = record(2, { Question: 'Which protocol?', 'Choice 1': 'SMTP', 'Choice 2': 'IMAP' });
+    expect(checkBank([tied, silent]).summary?.echoCue).toEqual({ keyEchoes: 0, eligible: 0 });
   });
 });

@@ -10,10 +10,12 @@ import {
   typeFault,
   whereOf,
 } from '../../src/data/bankRules';
-import { giveawayStems, repeatedFacts, unstatedChoiceCounts } from './overlap';
-import { bankTopics, isBankTopic } from './topics';
-
-export type { BankRecord, Finding };
+import { echoCue, echoCueRange, percent } from './echo';
+import { unmentionedInExplanations } from './explanations';
+import { keyProblems, topicKey } from './keys';
+import { giveawayStems, unstatedChoiceCounts } from './overlap';
+import { nearDuplicates, repeatedFacts } from './repeats';
+import { compareRevisions, type RevisionMove } from './revisions';
 
 export interface Summary {
   records: number;
@@ -24,62 +26,19 @@ export interface Summary {
   longest: { testNumber: string; characters: number };
   perTopic: Record<string, number>;
   withoutTopic: number;
+  /** Single-answer questions where one choice repeats the most stem words, and those where it is the key. */
+  echoCue: { keyEchoes: number; eligible: number };
+  multipleAnswer: number;
+  /** Questions whose stem holds an exhibit: see `hasExhibit`. */
+  exhibits: number;
+  /** Where a revision moved since the bank checked against, when there is one. */
+  revisionMoves?: RevisionMove[];
 }
 
 export interface CheckResult {
   problems: Finding[];
   warnings: Finding[];
   summary?: Summary;
-}
-
-const leadingKeys = ['Exam Name', 'Test Number', 'Question'];
-const trailingKeys = ['Type', 'Answer', 'Explanation'];
-/** Optional, after the trailing keys: a bank without topics is practised as one topic. */
-const topicKey = 'Topic';
-const maxChoices = 6;
-
-/** The keys of a record in bank order: the leading keys, "Choice 1" … "Choice n", the trailing keys, "Topic". */
-export function bankKeys(choiceCount: number, { topic = false } = {}): string[] {
-  return [
-    ...leadingKeys,
-    ...Array.from({ length: choiceCount }, (_, i) => `Choice ${i + 1}`),
-    ...trailingKeys,
-    ...(topic ? [topicKey] : []),
-  ];
-}
-
-function keyProblems(record: BankRecord): string[] {
-  const keys = Object.keys(record);
-  const unknown = keys.filter(
-    (key) =>
-      !leadingKeys.includes(key) &&
-      !trailingKeys.includes(key) &&
-      key !== topicKey &&
-      !choicePattern.test(key),
-  );
-  if (unknown.length > 0) return [`unknown keys: ${unknown.map((key) => `"${key}"`).join(', ')}`];
-  const problems: string[] = [];
-  const missing = [...leadingKeys, ...trailingKeys].filter((key) => !(key in record));
-  if (missing.length > 0) problems.push(`missing keys: ${missing.map((key) => `"${key}"`).join(', ')}`);
-  const choices = keys.filter((key) => choicePattern.test(key)).map((key) => Number(key.slice(7)));
-  if (choices.length === 0) problems.push('no choices');
-  if (choices.some((n) => n > maxChoices)) problems.push(`more than ${maxChoices} choices`);
-  const rank = (key: string) => {
-    const choice = choicePattern.exec(key);
-    if (choice) return leadingKeys.length + Number(choice[1]);
-    const leading = leadingKeys.indexOf(key);
-    if (leading >= 0) return leading;
-    const trailing = key === topicKey ? trailingKeys.length : trailingKeys.indexOf(key);
-    return leadingKeys.length + maxChoices + 1 + trailing;
-  };
-  if (keys.some((key, i) => i > 0 && rank(key) <= rank(keys[i - 1] ?? ''))) {
-    problems.push(`keys out of order: ${keys.map((key) => `"${key}"`).join(', ')}`);
-  }
-  const topic = record[topicKey];
-  if (topic !== undefined && !isBankTopic(topic)) {
-    problems.push(`"Topic" "${topic}" is not one of: ${bankTopics.map((name) => `"${name}"`).join(', ')}`);
-  }
-  return problems;
 }
 
 function answerProblems(record: BankRecord): string[] {
@@ -95,57 +54,27 @@ function answerProblems(record: BankRecord): string[] {
   return [...problems, ...answerFaults(record)];
 }
 
-function emptyTextProblems(record: BankRecord): string[] {
-  return Object.entries(record)
-    .filter(
-      ([key, value]) =>
-        (key === 'Question' || key === 'Explanation' || choicePattern.test(key)) && value.trim() === '',
-    )
-    .map(([key]) => `"${key}" is empty`);
+function textProblems(record: BankRecord): string[] {
+  const problems: string[] = [];
+  const choices = new Map<string, string>();
+  for (const [key, value] of Object.entries(record)) {
+    if (value.includes('\0')) problems.push(`"${key}" holds a NUL character`);
+    const text = key === 'Question' || key === 'Explanation' || choicePattern.test(key);
+    if (text && value.trim() === '') problems.push(`"${key}" is empty`);
+    if (!choicePattern.test(key) || value.trim() === '') continue;
+    const same = value.trim().replace(/\s+/g, ' ').toLowerCase();
+    const earlier = choices.get(same);
+    if (earlier) problems.push(`"${key}" is the same as "${earlier}"`);
+    else choices.set(same, key);
+  }
+  return problems;
 }
 
-const words = (text: string): string[] =>
-  text
-    .toLowerCase()
-    .replace(/[^a-z0-9./:]+/g, ' ')
-    .trim()
-    .split(' ');
-
-const shingles = (list: string[]): Set<string> =>
-  new Set(list.slice(1).map((word, i) => `${list[i]} ${word}`));
-
-/** The figures of a question (numbers, addresses, prefixes): two calculations on other figures are two questions. */
-const figures = (list: string[]): string =>
-  list
-    .filter((word) => /\d/.test(word))
-    .sort()
-    .join(' ');
-
-/** Word-pair overlap of two question texts, 0 to 1. */
-export function similarity(a: Set<string>, b: Set<string>): number {
-  let shared = 0;
-  for (const pair of a) if (b.has(pair)) shared++;
-  const union = a.size + b.size - shared;
-  return union === 0 ? 1 : shared / union;
-}
-
-export const nearDuplicateThreshold = 0.8;
-
-function nearDuplicates(records: BankRecord[], where: (i: number) => string): Finding[] {
-  const texts = records.map((record) => words(record.Question ?? ''));
-  const sets = texts.map(shingles);
-  const numbers = texts.map(figures);
-  const findings: Finding[] = [];
-  sets.forEach((set, i) => {
-    for (let j = i + 1; j < sets.length; j++) {
-      const other = sets[j];
-      if (other && numbers[i] === numbers[j] && similarity(set, other) >= nearDuplicateThreshold) {
-        findings.push({ where: where(j), message: `question text nearly duplicates ${where(i)}` });
-      }
-    }
-  });
-  return findings;
-}
+/**
+ * A stem holds an exhibit (a log excerpt, command output, a configuration) when it has at least two line
+ * breaks: a lead-in line, the exhibit's lines, the question's line.
+ */
+const hasExhibit = (record: BankRecord): boolean => (record.Question ?? '').split('\n').length >= 3;
 
 function summarise(records: BankRecord[]): Summary {
   const count = (into: Record<string, number>, key: string) => {
@@ -159,6 +88,9 @@ function summarise(records: BankRecord[]): Summary {
     longest: { testNumber: '', characters: 0 },
     perTopic: {},
     withoutTopic: 0,
+    echoCue: echoCue(records),
+    multipleAnswer: records.filter((record) => record.Type === 'Multiple').length,
+    exhibits: records.filter(hasExhibit).length,
   };
   for (const record of records) {
     count(summary.perType, record.Type ?? '(none)');
@@ -180,7 +112,20 @@ function summarise(records: BankRecord[]): Summary {
   return summary;
 }
 
-export function checkBank(data: unknown): CheckResult {
+function echoCueWarning({ keyEchoes, eligible }: Summary['echoCue']): Finding[] {
+  const share = (keyEchoes / eligible) * 100;
+  if (eligible < echoCueRange.fewestQuestions || (share >= echoCueRange.low && share <= echoCueRange.high))
+    return [];
+  return [
+    {
+      where: 'bank',
+      message: `the echo cue is ${percent(keyEchoes, eligible)} (${keyEchoes} of ${eligible}); keep it between ${echoCueRange.low} and ${echoCueRange.high} %`,
+    },
+  ];
+}
+
+/** Checks a bank; with `against`, an earlier version of it, also where its revisions moved. */
+export function checkBank(data: unknown, { against }: { against?: BankRecord[] } = {}): CheckResult {
   const unusable = structuralProblems(data);
   if (unusable.length > 0) return { problems: unusable, warnings: [] };
 
@@ -190,7 +135,7 @@ export function checkBank(data: unknown): CheckResult {
   const warnings: Finding[] = [];
   const repeated = repeatedTestNumbers(records);
   records.forEach((record, i) => {
-    const found = [...keyProblems(record), ...answerProblems(record), ...emptyTextProblems(record)];
+    const found = [...keyProblems(record), ...answerProblems(record), ...textProblems(record)];
     const testNumber = record['Test Number'];
     if (testNumber !== undefined) {
       const first = repeated.get(i);
@@ -202,10 +147,18 @@ export function checkBank(data: unknown): CheckResult {
     if (type) warnings.push({ where: where(i), message: type });
   });
   problems.push(...nearDuplicates(records, where));
+  const summary = summarise(records);
   warnings.push(
     ...repeatedFacts(records, where),
     ...giveawayStems(records, where),
     ...unstatedChoiceCounts(records, where),
+    ...unmentionedInExplanations(records, where),
+    ...echoCueWarning(summary.echoCue),
   );
-  return { problems, warnings, summary: summarise(records) };
+  if (against !== undefined) {
+    const { moves, warnings: changed } = compareRevisions(records, against, where);
+    summary.revisionMoves = moves;
+    warnings.push(...changed);
+  }
+  return { problems, warnings, summary };
 }

@@ -1,10 +1,12 @@
-/** Warnings about what a question's wording gives away, asks twice or leaves unsaid. */
-import type { BankRecord, Finding } from './check';
-import { contentRoots, overlap } from './wording';
+/** Warnings about what a question's wording gives away or leaves unsaid. */
+import type { BankRecord, Finding } from '../../src/data/bankRules';
+import { contentRoots, root, words } from './wording';
 
-const isGraded = (record: BankRecord) => record.Type === 'Single' || record.Type === 'Multiple';
+export const isGraded = (record: BankRecord): boolean =>
+  record.Type === 'Single' || record.Type === 'Multiple';
 
-function choices(record: BankRecord): { right: string[]; wrong: string[] } {
+/** The texts of a question's right and wrong choices. */
+export function choiceTexts(record: BankRecord): { right: string[]; wrong: string[] } {
   const key = new Set((record.Answer ?? '').split(','));
   const right: string[] = [];
   const wrong: string[] = [];
@@ -15,72 +17,67 @@ function choices(record: BankRecord): { right: string[]; wrong: string[] } {
   return { right, wrong };
 }
 
-const rootsOf = (texts: string[], options?: { numbers: boolean }) =>
-  new Set(texts.flatMap((text) => [...contentRoots(text, options)]));
+const rootsOf = (texts: string[]) => new Set(texts.flatMap((text) => [...contentRoots(text)]));
 
-/** Content words of the stem that the right choices repeat and no wrong choice does. */
-export function giveawayWords(record: BankRecord): string[] {
+/** Content words of the stem, as the stem spells them, that the right choices repeat and no wrong choice does. */
+function giveawayWords(record: BankRecord): string[] {
   if (!isGraded(record)) return [];
-  const { right, wrong } = choices(record);
+  const { right, wrong } = choiceTexts(record);
   const inRight = rootsOf(right);
   const inWrong = rootsOf(wrong);
-  return [...contentRoots(record.Question ?? '')].filter((word) => inRight.has(word) && !inWrong.has(word));
+  const stem = record.Question ?? '';
+  const spelling = new Map(
+    words(stem)
+      .map((word) => [root(word), word] as const)
+      .reverse(),
+  );
+  return [...contentRoots(stem)]
+    .filter((word) => inRight.has(word) && !inWrong.has(word))
+    .map((word) => spelling.get(word) ?? word);
 }
+
+const hedges =
+  /\b(?:could|might|may|can|often|usually|sometimes|some|possibly|typically|generally|likely)\b/gi;
+const absolutes = /\b(?:must|always|never|only|any|all|every|none|cannot|no)\b/gi;
+const found = (pattern: RegExp, texts: string[]) => [
+  ...new Set(texts.flatMap((text) => (text.match(pattern) ?? []).map((word) => word.toLowerCase()))),
+];
+
+/**
+ * The hedges of right choices ("could") where every wrong choice speaks in absolutes ("must", "never",
+ * "any") and none hedges, with those absolutes; undefined when the choices do not split so.
+ */
+function hedgedKey(record: BankRecord): { hedges: string[]; absolutes: string[] } | undefined {
+  if (!isGraded(record)) return undefined;
+  const { right, wrong } = choiceTexts(record);
+  const hedged = (text: string) => found(hedges, [text]).length > 0 && found(absolutes, [text]).length === 0;
+  const absolute = (text: string) =>
+    found(absolutes, [text]).length > 0 && found(hedges, [text]).length === 0;
+  if (right.length === 0 || wrong.length === 0 || !right.every(hedged) || !wrong.every(absolute))
+    return undefined;
+  return { hedges: found(hedges, right), absolutes: found(absolutes, wrong) };
+}
+
+const quoted = (list: string[]) => `"${list.join('", "')}"`;
 
 export function giveawayStems(records: BankRecord[], where: (i: number) => string): Finding[] {
   return records.flatMap((record, i) => {
     const echoed = giveawayWords(record);
-    return echoed.length === 0
-      ? []
-      : [
-          {
-            where: where(i),
-            message: `the stem's "${echoed.join('", "')}" appears only in the right choice`,
-          },
-        ];
+    const hedged = hedgedKey(record);
+    return [
+      ...(echoed.length > 0
+        ? [{ where: where(i), message: `the stem's ${quoted(echoed)} appears only in the right choice` }]
+        : []),
+      ...(hedged
+        ? [
+            {
+              where: where(i),
+              message: `only the right choice hedges (${quoted(hedged.hedges)}); the wrong ones say ${quoted(hedged.absolutes)}`,
+            },
+          ]
+        : []),
+    ];
   });
-}
-
-/** Share of the smaller set that the two sets have in common. */
-const containment = (a: ReadonlySet<string>, b: ReadonlySet<string>) =>
-  overlap(a, b) / Math.max(1, Math.min(a.size, b.size));
-const jaccard = (a: ReadonlySet<string>, b: ReadonlySet<string>) => {
-  const shared = overlap(a, b);
-  return shared / Math.max(1, a.size + b.size - shared);
-};
-
-export const sameAnswerThreshold = 0.5;
-export const sameTermsThreshold = 0.5;
-
-/**
- * Two questions that ask one fact: right answers in the same words (figures included) and stems that
- * share most of their key terms. Records are indexed by the words of their answers so that only
- * questions with an answer word in common are compared.
- */
-export function repeatedFacts(records: BankRecord[], where: (i: number) => string): Finding[] {
-  const answers = records.map((record) =>
-    isGraded(record) ? rootsOf(choices(record).right, { numbers: true }) : new Set<string>(),
-  );
-  const stems = records.map((record) => contentRoots(record.Question ?? ''));
-  const byWord = new Map<string, number[]>();
-  const findings: Finding[] = [];
-  answers.forEach((answer, j) => {
-    const candidates = new Set<number>();
-    for (const word of answer) {
-      for (const i of byWord.get(word) ?? []) candidates.add(i);
-      byWord.set(word, [...(byWord.get(word) ?? []), j]);
-    }
-    for (const i of [...candidates].sort((a, b) => a - b)) {
-      const earlier = answers[i] ?? new Set<string>();
-      if (
-        jaccard(earlier, answer) >= sameAnswerThreshold &&
-        containment(stems[i] ?? new Set(), stems[j] ?? new Set()) >= sameTermsThreshold
-      ) {
-        findings.push({ where: where(j), message: `asks the same fact as ${where(i)}` });
-      }
-    }
-  });
-  return findings;
 }
 
 const counts = ['one', 'two', 'three', 'four', 'five', 'six'];

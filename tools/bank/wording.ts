@@ -1,4 +1,5 @@
 /** Word-level helpers over question texts: the content words a reader would notice. */
+import { stemmer } from 'stemmer';
 
 const stopWords = new Set(
   `a an the and or nor but of to in on at by for with from into onto over under than then that this these those
@@ -18,23 +19,29 @@ export const words = (text: string): string[] =>
 
 const hasDigit = (word: string) => /\d/.test(word);
 
-/** The root a word is compared by: its first six letters, so "changes" meets "change" and "rules" meets "rule". */
+/** The root a word is compared by, its Porter stem: "changes" meets "change", "powered" meets "power". */
 export function root(word: string): string {
-  const singular = word.length > 3 && word.endsWith('s') && !word.endsWith('ss') ? word.slice(0, -1) : word;
-  return singular.slice(0, 6);
+  let stem = stems.get(word);
+  if (stem === undefined) {
+    stem = stemmer(word);
+    stems.set(word, stem);
+  }
+  return stem;
 }
+const stems = new Map<string, string>();
 
 /**
- * The roots of a text's content words: no stop words and no one- or two-letter words; numbers count
- * only when asked, since an answer's figure is its content but a stem's figures rarely give it away.
+ * The roots of a text's content words, in text order and repeated as often as they occur: no stop words and
+ * no one- or two-letter words; numbers count only when asked, since an answer's figure is its content but a
+ * stem's figures rarely give it away.
  */
-export function contentRoots(text: string, { numbers = false } = {}): Set<string> {
-  return new Set(
-    words(text)
-      .filter((word) => (hasDigit(word) ? numbers : word.length >= 3 && !stopWords.has(word)))
-      .map((word) => (hasDigit(word) ? word : root(word))),
-  );
-}
+export const contentTerms = (text: string, { numbers = false } = {}): string[] =>
+  words(text)
+    .filter((word) => (hasDigit(word) ? numbers : word.length >= 3 && !stopWords.has(word)))
+    .map((word) => (hasDigit(word) ? word : root(word)));
+
+export const contentRoots = (text: string, options?: { numbers: boolean }): Set<string> =>
+  new Set(contentTerms(text, options));
 
 export function overlap(a: ReadonlySet<string>, b: ReadonlySet<string>): number {
   let shared = 0;
