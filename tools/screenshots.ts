@@ -114,6 +114,30 @@ const shots: Shot[] = [
     },
   },
   {
+    name: 'study',
+    storage: { quizState: monthOfProgress() },
+    async take(page) {
+      await page.goto('/study');
+      await page.getByTestId('study-position').waitFor();
+      await choice(page, 1).click();
+      await page.getByRole('button', { name: 'Check' }).click();
+      await page.locator('ion-toast').waitFor();
+      await page.locator('ion-toast').waitFor({ state: 'detached' });
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    },
+  },
+  {
+    name: 'study-plan',
+    storage: { quizState: monthOfProgress(), studyExamDate: setting('text', '2027-02-15') },
+    async take(page) {
+      await page.goto('/quizstats');
+      const card = page.getByTestId('study-plan');
+      await card.getByText('Likely to pass').waitFor();
+      await card.evaluate((element) => element.scrollIntoView({ block: 'start' }));
+      await page.waitForTimeout(300);
+    },
+  },
+  {
     name: 'habits',
     storage: {
       notification: setting('boolean', true),
