@@ -49,6 +49,17 @@ const walk: { state: string; run: (app: App) => Promise<unknown> }[] = [
       app.goto('/quizstats').then(() => app.page.locator('.activity-chart canvas').nth(1).waitFor()),
   },
   {
+    state: 'study, a question due',
+    run: (app) => app.goto('/study').then(() => app.page.getByTestId('study-position').waitFor()),
+  },
+  {
+    state: 'study, checked',
+    run: async (app) => {
+      await app.page.locator('.choices label').first().click();
+      await check(app);
+    },
+  },
+  {
     state: 'review before picks',
     run: (app) => app.goto('/incorrect-answers').then(() => app.page.getByTestId('review-2').waitFor()),
   },
