@@ -121,8 +121,8 @@ describe('the study plan', () => {
     await expect
       .poll(() => app.page.getByTestId('pass-likelihood').innerText())
       .toMatch(/^Likely to pass: \d+ %/);
-    expect(await app.page.getByTestId('pass-likelihood').innerText()).toMatch(
-      /from 30 answers; 1013 questions never seen; weakest: /,
+    expect(await app.page.getByTestId('pass-likelihood').innerText()).toContain(
+      `from 30 answers; ${shippedBank.length - 30} questions never seen; weakest: `,
     );
 
     await app.goto('/practice-exam');

@@ -40,5 +40,8 @@ export function useStatistics({ progress, log, toast }: StatisticsContext) {
     }
   }
 
-  return { questionStates, chartStates, score, hasRecord, bank: progress.bank, open, clear };
+  /** The record has been read: until then the card shows no counts rather than zeros. */
+  const ready = computed(() => chartStates.value !== undefined);
+
+  return { questionStates, chartStates, score, hasRecord, ready, bank: progress.bank, open, clear };
 }
