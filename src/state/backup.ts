@@ -1,9 +1,17 @@
 import type { Clock } from '../base/clock';
 import type { Log } from '../base/log';
 import { historyStore, mergeAttempts } from '../exam/history';
+import { platformFiles } from '../platform/files';
 import type { KeyValueStore } from '../stores/keyValueStore';
 import { storageKeys } from '../stores/storageKeys';
-import { type Backup, restoredSettings, settingKey, storedSettings } from './backupFile';
+import {
+  type Backup,
+  backupFileName,
+  restoredSettings,
+  settingKey,
+  storedSettings,
+  writeBackup,
+} from './backupFile';
 import type { ProgressOwner } from './progress';
 
 export interface BackupContext {
@@ -23,6 +31,12 @@ export async function gatherBackup({ progress, storage, log, clock }: BackupCont
     history: [...(await progress.loadHistory())],
     examHistory: await historyStore(storage, log).load(),
   };
+}
+
+/** Gathers a backup and hands it to the student as a file (a download, or the share sheet on a phone). */
+export async function saveBackup(context: BackupContext): Promise<void> {
+  const backup = await gatherBackup(context);
+  await platformFiles().saveText(backupFileName(backup.createdAt), writeBackup(backup));
 }
 
 /**

@@ -22,6 +22,15 @@ export const progressNotSaved: ToastOptions = {
   position: 'top',
 };
 
+/** Shown when a backup file could not be made. */
+export const backupNotMade: ToastOptions = {
+  message: 'The backup could not be made.',
+  icon: 'error',
+  color: 'red',
+  duration: 3000,
+  position: 'top',
+};
+
 let showing: HTMLIonToastElement | undefined;
 
 /**
