@@ -141,6 +141,46 @@ describe('the owner of progress', () => {
   });
 });
 
+describe('answers graded outside the quiz', () => {
+  const mixed = [question(1), question(2, { Type: 'Multiple', Answer: '1,3' }), question(3)];
+  const checks = [
+    { testNumber: '2', selection: ['3', '1'], correct: false, at: at(5) },
+    { testNumber: '3', selection: '1', correct: true, at: at(5) },
+  ];
+
+  it('count as checks, a list sorted, the rest and "currentIndex" as they were', async () => {
+    const storage = memoryStore();
+    const owner = memoryProgress(storage, log(), mixed);
+    await quizCheck(owner, 0, '2', at(1));
+    await owner.recordChecks(checks, 'exam:e1');
+    const stored = JSON.parse(storage.data.get(storageKeys.progress) ?? '{}');
+    expect(stored.currentIndex).toBe(0);
+    expect(
+      stored.questionStates.map((state: QuestionState) => [
+        state.userAnswer,
+        state.didAnswerCorrect,
+        state.answerDate,
+      ]),
+    ).toEqual([
+      ['2', false, at(1)],
+      [['1', '3'], false, at(5)],
+      ['1', true, at(5)],
+    ]);
+  });
+
+  it('start a record without "currentIndex" when there is none', async () => {
+    const storage = memoryStore();
+    await memoryProgress(storage, log(), mixed).recordChecks(checks, 'exam:e1');
+    const stored = JSON.parse(storage.data.get(storageKeys.progress) ?? '{}');
+    expect(stored.currentIndex).toBeUndefined();
+    expect(stored.questionStates.map((state: QuestionState) => state.answerChecked)).toEqual([
+      false,
+      true,
+      true,
+    ]);
+  });
+});
+
 describe('a restore', () => {
   const backupEvent = (id: string, testNumber: string): AnswerEvent => ({
     id,

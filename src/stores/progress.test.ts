@@ -9,7 +9,6 @@ import {
   progressStore,
   type QuestionState,
   reconcile,
-  recordChecks,
 } from './progress';
 
 const record = (testNumber: string, type = 'Single'): QuestionRecord => ({
@@ -307,43 +306,5 @@ describe('restoring entries', () => {
       currentIndex: 1,
       questionStates: [answered('1', true), answered('2'), answered('3')],
     });
-  });
-});
-
-describe('recordChecks', () => {
-  const bank = [record('1'), record('2', 'Multiple'), record('3')];
-  const date = '2026-12-02T10:00:00.000Z';
-  const checks = [
-    { testNumber: '2', userAnswer: ['3', '1'], correct: false, date },
-    { testNumber: '3', userAnswer: '1', correct: true, date },
-  ];
-
-  it('counts answers given outside the quiz as checks, leaving the rest and "currentIndex" as they were', async () => {
-    const storage = memoryStore();
-    const progress = progressStore(storage, silentLog());
-    await progress.save(0, [answered('1', false), ...freshProgress(bank.slice(1))]);
-    await recordChecks(progress, bank, checks);
-    expect(await progress.load()).toEqual({
-      currentIndex: 0,
-      questionStates: [
-        answered('1', false),
-        {
-          userAnswer: ['1', '3'],
-          answerChecked: true,
-          didAnswerCorrect: false,
-          answerDate: date,
-          testNumber: '2',
-        },
-        { userAnswer: '1', answerChecked: true, didAnswerCorrect: true, answerDate: date, testNumber: '3' },
-      ],
-    });
-  });
-
-  it('starts a record without "currentIndex" when there is none', async () => {
-    const progress = progressStore(memoryStore(), silentLog());
-    await recordChecks(progress, bank, checks);
-    const stored = await progress.load();
-    expect(stored?.currentIndex).toBeUndefined();
-    expect(stored?.questionStates.map((state) => state.answerChecked)).toEqual([false, true, true]);
   });
 });

@@ -442,34 +442,3 @@ export function progressStore(storage: KeyValueStore, log: Log): ProgressStore {
     watch: (onChange) => storage.watch?.(progress, onChange) ?? (() => {}),
   };
 }
-
-/** A question answered outside the quiz (in a practice exam), to be counted as a check. */
-export interface OutsideCheck {
-  testNumber: string;
-  userAnswer: string | string[];
-  correct: boolean;
-  /** ISO 8601 UTC with milliseconds. */
-  date: string;
-}
-
-/**
- * Records answers given outside the quiz into the stored progress, as a check on the quiz would record
- * them (a "Multiple" selection sorted as texts); "currentIndex" stays where the quiz left it.
- */
-export async function recordChecks(
-  store: ProgressStore,
-  bank: readonly QuestionRecord[],
-  checks: readonly OutsideCheck[],
-): Promise<void> {
-  const record = (await store.loadFor(bank)) ?? { questionStates: freshProgress(bank) };
-  const byTestNumber = new Map(record.questionStates.map((state) => [state.testNumber, state]));
-  for (const { testNumber, userAnswer, correct, date } of checks) {
-    const state = byTestNumber.get(testNumber);
-    if (!state) continue;
-    state.userAnswer = Array.isArray(userAnswer) ? [...userAnswer].sort() : userAnswer;
-    state.answerChecked = true;
-    state.didAnswerCorrect = correct;
-    state.answerDate = date;
-  }
-  await store.write(record);
-}
