@@ -130,7 +130,7 @@ describe('a question with an exhibit', () => {
       const block = app.page.locator('h2.question .stem-exhibit');
       await block.waitFor();
       const shown = await block.evaluate((element) => ({
-        lines: (element as HTMLElement).innerText.split('\n'),
+        lines: (element.textContent ?? '').split('\n'),
         font: getComputedStyle(element).fontFamily,
         right: element.getBoundingClientRect().right,
         pageWidth: document.documentElement.scrollWidth,

@@ -164,7 +164,10 @@ function twoTabs() {
       loadBank: async () => bank,
     };
   };
-  return { storage, history, a: tab(), b: tab(), pass: (ms: number) => void (time += ms) };
+  const pass = (ms: number) => {
+    time += ms;
+  };
+  return { storage, history, a: tab(), b: tab(), pass };
 }
 
 const storedSelections = async (context: ExamContext) =>
