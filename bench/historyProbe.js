@@ -82,7 +82,7 @@ window.benchHistory = {
     const start = performance.now();
     element.click();
     const at = await within(stored, timeout, 'the history write');
-    const end = await idle();
+    const end = await within(idle(), timeout, 'the page to idle');
     await settle();
     return { time: at - start, longest: window.benchProbe.longestTask(start, end) };
   },

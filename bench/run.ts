@@ -362,7 +362,12 @@ async function measureHistory(browser: Browser, server: BenchServer, bank: BankR
   try {
     const seeder = await context.newPage();
     await seeder.goto('/bare/seed.html');
-    const seeded = await seeder.evaluate(() => window.seeding);
+    const seeded = await Promise.race([
+      seeder.evaluate(() => window.seeding),
+      new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error('timed out storing the history')), timeout).unref(),
+      ),
+    ]);
     await seeder.close();
     const samples: Record<'app' | 'bare', HistorySample[]> = { app: [], bare: [] };
     for (let i = 0; i < runs; i++) {
@@ -484,9 +489,9 @@ function report(
       ...blanks,
     ]);
   if (history) {
-    const shipped = (cell: (h: HistoryResult) => string) =>
-      results.map((r) => (r.label === 'shipped' ? cell(history) : ''));
-    const both = (key: keyof HistorySample) => shipped((h) => `${ms(h.app[key])} / ${ms(h.bare[key])}`);
+    const shipped = (cell: (h: HistoryResult) => string, otherwise = '') =>
+      results.map((r) => (r.label === 'shipped' ? cell(history) : otherwise));
+    const both = (key: keyof HistorySample) => shipped((h) => `${ms(h.app[key])} / ${ms(h.bare[key])}`, '—');
     lines.push(
       [
         `history of ${history.events.toLocaleString('en')} events read and projected`,
