@@ -1,12 +1,18 @@
 // Injected into every page the benchmark opens: when is something painted, and what ran long meanwhile.
 const longTasks = [];
 new PerformanceObserver((list) => {
-  for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  for (const { startTime, duration } of list.getEntries()) longTasks.push({ startTime, duration });
 }).observe({ type: 'longtask', buffered: true });
 
 window.benchProbe = {
-  /** The longest task since the page started, in ms. */
-  longestTask: () => Math.max(0, ...longTasks),
+  /** The longest task that ran between `from` and `to` (by default, since the page started), in ms. */
+  longestTask: (from = 0, to = Number.POSITIVE_INFINITY) =>
+    Math.max(
+      0,
+      ...longTasks
+        .filter((task) => task.startTime < to && task.startTime + task.duration > from)
+        .map((task) => task.duration),
+    ),
 
   /**
    * Resolves with performance.now() just after the frame in which `wait` first holds has been painted.

@@ -1,7 +1,8 @@
 /**
  * The benchmark: the production build against bare pages that do only the unavoidable work, in the
  * system Chromium at 360×740 with the CPU throttled 4×, on the shipped bank and on generated 1 MB and
- * 10 MB banks with a year of stored progress. Only the ratios of one run mean anything.
+ * 10 MB banks with a year of stored progress, and on the shipped bank with three years' answer history.
+ * Only the ratios of one run mean anything.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromiumPath, launchChromium } from '../tools/chromium';
 import { type BankRecord, generatedBank, shippedBank, yearOfProgress } from './banks';
+import { heavyHistory } from './history';
 import { type Audit, audit } from './lighthouse';
 import { type BenchServer, serveBench } from './server';
 import { buildSizes } from './sizes';
@@ -20,6 +22,8 @@ interface Wait {
 }
 interface Target {
   quiz: string;
+  /** The quiz over a stored answer history. */
+  quizWithHistory: string;
   stats: string;
   review: string;
   quizReady: Wait;
@@ -35,7 +39,7 @@ interface Target {
 declare global {
   interface Window {
     benchProbe: {
-      longestTask(): number;
+      longestTask(from?: number, to?: number): number;
       paintedWhen(wait: Wait, timeout: number): Promise<number>;
       clickUntilPainted(target: string, wait: Wait, timeout: number): Promise<number>;
       scrollToEnd(
@@ -43,6 +47,12 @@ declare global {
         timeout: number,
       ): Promise<{ over50: number; longest: number; reached: number }>;
     };
+    benchHistory: {
+      read(timeout: number): Promise<{ time: number; delivered: number; longest: number }>;
+      clickUntilStored(target: string, timeout: number): Promise<{ time: number; longest: number }>;
+      removeAdded(): Promise<void>;
+    };
+    seeding: Promise<{ events: number; bytes: number }>;
   }
 }
 
@@ -50,6 +60,7 @@ const choices = '.choices ion-radio.hydrated, .choices ion-checkbox.hydrated, .c
 const targets: Record<'app' | 'bare', Target> = {
   app: {
     quiz: '/',
+    quizWithHistory: '/',
     stats: '/quizstats',
     review: '/incorrect-answers',
     quizReady: { selector: choices, min: 2 },
@@ -70,6 +81,7 @@ const targets: Record<'app' | 'bare', Target> = {
   },
   bare: {
     quiz: '/bare/?mode=quiz',
+    quizWithHistory: '/bare/?mode=history',
     stats: '/bare/?mode=stats',
     review: '/bare/?mode=review',
     quizReady: { selector: '#choices input', min: 2 },
@@ -93,9 +105,12 @@ const scrollTimeout = 90_000;
 /** BENCH_SIZES=shipped,1MB measures only those banks; BENCH_LIGHTHOUSE=0 skips the audit. */
 const onlySizes = process.env.BENCH_SIZES?.split(',').map((size) => size.replace(/\s/g, ''));
 const lighthouseRuns = process.env.BENCH_LIGHTHOUSE === '0' ? 0 : 3;
-/** BENCH_SCENARIOS=stats measures only those scenarios: quiz (start, heap, check, next), stats, review. */
+/**
+ * BENCH_SCENARIOS=stats measures only those scenarios: quiz (start, heap, check, next), stats, review,
+ * history (reading and appending to a long answer history, with the shipped bank).
+ */
 const onlyScenarios = process.env.BENCH_SCENARIOS?.split(',').map((name) => name.trim());
-const measures = (scenario: 'quiz' | 'stats' | 'review') =>
+const measures = (scenario: 'quiz' | 'stats' | 'review' | 'history') =>
   !onlyScenarios || onlyScenarios.includes(scenario);
 /**
  * BENCH_SETTLE=1000 waits that long between "Check" and next, as a student reading the result would: next
@@ -118,14 +133,20 @@ interface Sample {
   reviewReached: number | null;
 }
 
-async function newPage(browser: Browser, progress: string, rate: number): Promise<[BrowserContext, Page]> {
+/** A context whose every page starts with `progress` stored; `probes` are injected beside probe.js. */
+async function newContext(
+  browser: Browser,
+  progress: string,
+  probes: string[] = [],
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: origin,
     viewport: { width: 360, height: 740 },
     serviceWorkers: 'block',
     bypassCSP: true,
   });
-  await context.addInitScript({ path: fileURLToPath(new URL('probe.js', import.meta.url)) });
+  for (const probe of ['probe.js', ...probes])
+    await context.addInitScript({ path: fileURLToPath(new URL(probe, import.meta.url)) });
   await context.addInitScript((record) => {
     (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
     if (!sessionStorage.getItem('seeded')) {
@@ -135,10 +156,19 @@ async function newPage(browser: Browser, progress: string, rate: number): Promis
     }
   }, progress);
   context.setDefaultTimeout(timeout);
+  return context;
+}
+
+async function throttledPage(context: BrowserContext, rate: number): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return [context, page];
+  return page;
+}
+
+async function newPage(browser: Browser, progress: string, rate: number): Promise<[BrowserContext, Page]> {
+  const context = await newContext(browser, progress);
+  return [context, await throttledPage(context, rate)];
 }
 
 /** Navigates and resolves with the time from navigation start until `wait` holds and is painted. */
@@ -246,11 +276,11 @@ const median = (values: (number | null)[]): number | null => {
   return known.length % 2 ? (known[middle] ?? null) : ((known[middle - 1] ?? 0) + (known[middle] ?? 0)) / 2;
 };
 
-type Medians = Record<keyof Sample, number | null>;
+type Medians<T = Sample> = Record<keyof T, number | null>;
 
-function medians(samples: Sample[]): Medians {
-  const keys = Object.keys(samples[0] ?? {}) as (keyof Sample)[];
-  return Object.fromEntries(keys.map((key) => [key, median(samples.map((s) => s[key]))])) as Medians;
+function medians<T extends Record<keyof T, number | null>>(samples: T[]): Medians<T> {
+  const keys = Object.keys(samples[0] ?? {}) as (keyof T)[];
+  return Object.fromEntries(keys.map((key) => [key, median(samples.map((s) => s[key]))])) as Medians<T>;
 }
 
 async function measureSize(
@@ -294,6 +324,66 @@ async function measureSize(
   };
 }
 
+interface HistorySample {
+  /** From the page's opening the history's database until the history is read and projected. */
+  read: number;
+  readLongest: number;
+  /** "Check", with the history read, until its event is stored; the longest task until the page idles after. */
+  store: number;
+  storeLongest: number;
+}
+
+async function historySample(context: BrowserContext, target: Target): Promise<HistorySample> {
+  const page = await throttledPage(context, throttle);
+  try {
+    await navigate(page, target.quizWithHistory, target.quizReady);
+    const read = await page.evaluate((t) => window.benchHistory.read(t), timeout);
+    await page.locator(target.pick).first().click();
+    await page.locator(target.check).waitFor();
+    const store = await page.evaluate(([c, t]) => window.benchHistory.clickUntilStored(c, t), [
+      target.check,
+      timeout,
+    ] as const);
+    await page.evaluate(() => window.benchHistory.removeAdded());
+    return { read: read.time, readLongest: read.longest, store: store.time, storeLongest: store.longest };
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * A heavy student's history stored once, unthrottled, for the app and the bare page; then each page in
+ * turn opens the quiz, reads it and appends one event, which it removes again before the next.
+ */
+async function measureHistory(browser: Browser, server: BenchServer, bank: BankRecord[]) {
+  const now = new Date();
+  server.setHistory(JSON.stringify(heavyHistory(bank, now)));
+  const context = await newContext(browser, yearOfProgress(bank, now), ['historyProbe.js']);
+  try {
+    const seeder = await context.newPage();
+    await seeder.goto('/bare/seed.html');
+    const seeded = await Promise.race([
+      seeder.evaluate(() => window.seeding),
+      new Promise<never>((_, reject) =>
+        setTimeout(() => reject(new Error('timed out storing the history')), timeout).unref(),
+      ),
+    ]);
+    await seeder.close();
+    const samples: Record<'app' | 'bare', HistorySample[]> = { app: [], bare: [] };
+    for (let i = 0; i < runs; i++) {
+      for (const name of ['app', 'bare'] as const) {
+        samples[name].push(await historySample(context, targets[name]));
+        process.stdout.write('.');
+      }
+    }
+    return { ...seeded, app: medians(samples.app), bare: medians(samples.bare) };
+  } finally {
+    await context.close();
+  }
+}
+
+type HistoryResult = Awaited<ReturnType<typeof measureHistory>>;
+
 const ms = (v: number | null) =>
   v === null ? `> ${timeout / 1000} s` : Number.isNaN(v) ? '—' : `${Math.round(v)} ms`;
 const pct = (v: number | null) => (v === null ? '—' : `${Math.round(v * 100)} % scrolled`);
@@ -321,6 +411,11 @@ async function main() {
     const results = [];
     for (const [label, bank] of sizes) results.push(await measureSize(browser, server, label, [...bank]));
     server.setBank(JSON.stringify(shippedBank(), null, 2));
+    // With the shipped bank, whose column of the table it joins.
+    const history =
+      measures('history') && results.some((r) => r.label === 'shipped')
+        ? await measureHistory(browser, server, shippedBank())
+        : null;
     const fast = measures('quiz')
       ? await unthrottled(browser, yearOfProgress(shippedBank(), new Date()))
       : { check: null, next: null };
@@ -328,11 +423,11 @@ async function main() {
     // A first visit with the shipped bank and nothing stored, as Lighthouse's mobile audit sees it.
     const lighthouse = lighthouseRuns ? await audit(`${origin}/`, chromiumPath(), lighthouseRuns) : null;
     process.stdout.write('\n');
-    report(results, fast, build, lighthouse);
+    report(results, history, fast, build, lighthouse);
     mkdirSync(`${root}bench/results`, { recursive: true });
     writeFileSync(
       `${root}bench/results/latest.json`,
-      `${JSON.stringify({ date: new Date().toISOString(), throttle, runs, results, unthrottled: fast, build, lighthouse }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), throttle, runs, results, history, unthrottled: fast, build, lighthouse }, null, 2)}\n`,
     );
   } finally {
     await browser.close();
@@ -344,6 +439,7 @@ type Result = Awaited<ReturnType<typeof measureSize>>;
 
 function report(
   results: Result[],
+  history: HistoryResult | null,
   fast: { check: number | null; next: number | null },
   build: ReturnType<typeof buildSizes>,
   lighthouse: Audit | null,
@@ -392,10 +488,31 @@ function report(
       ...results.map((r) => `${ms(r.app.statsLongest)} / ${ms(r.bare.statsLongest)}`),
       ...blanks,
     ]);
+  if (history) {
+    const shipped = (cell: (h: HistoryResult) => string, otherwise = '') =>
+      results.map((r) => (r.label === 'shipped' ? cell(history) : otherwise));
+    const both = (key: keyof HistorySample) => shipped((h) => `${ms(h.app[key])} / ${ms(h.bare[key])}`, '—');
+    lines.push(
+      [
+        `history of ${history.events.toLocaleString('en')} events read and projected`,
+        ...both('read'),
+        ...shipped((h) => ratio(h.app.read, h.bare.read)),
+      ],
+      ['history read: longest task', ...both('readLongest'), ...blanks],
+      [
+        '"Check" with the history read, to its event stored',
+        ...both('store'),
+        ...shipped((h) => ratio(h.app.store, h.bare.store)),
+      ],
+      ['"Check" with the history read: longest task until idle', ...both('storeLongest'), ...blanks],
+    );
+  }
   console.log(
     `\nMedians, CPU throttled ${throttle}×, 360×740; banks: ${results
       .map((r) => `${r.label} ${kb(r.bankBytes)}, ${r.entries} records, ${r.wrong} wrong`)
-      .join('; ')}\n`,
+      .join(
+        '; ',
+      )}${history ? `; history (with the shipped bank): ${history.events} events, ${kb(history.bytes)} as JSON` : ''}\n`,
   );
   console.log(`| ${header.join(' | ')} |\n|${header.map(() => '---').join('|')}|`);
   for (const line of lines) console.log(`| ${line.join(' | ')} |`);

@@ -1,4 +1,7 @@
-/** A plain static server for the benchmark: the build, the bare pages under /bare/, and a bank of our choosing. */
+/**
+ * A plain static server for the benchmark: the build, the bare pages under /bare/, and a bank and an
+ * answer history (/bare/history.json, which the history scenario stores before its pages open) of our choosing.
+ */
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -19,6 +22,8 @@ export interface BenchServer {
   origin: string;
   /** The text served as questions.json from now on. */
   setBank(text: string): void;
+  /** The text served as /bare/history.json from now on. */
+  setHistory(text: string): void;
   close(): Promise<void>;
 }
 
@@ -43,10 +48,15 @@ function send(
 export async function serveBench(dist: string, bare: string): Promise<BenchServer> {
   let bank = Buffer.from('[]');
   let bankZipped = gzipSync(bank);
+  let history = Buffer.from('[]');
   const server: Server = createServer(async (request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     if (path.endsWith('/questions.json')) {
       send(request, response, types['.json'] ?? '', bank, bankZipped);
+      return;
+    }
+    if (path === '/bare/history.json') {
+      send(request, response, types['.json'] ?? '', history);
       return;
     }
     const [root, relative] = path.startsWith('/bare/') ? [bare, path.slice(6)] : [dist, path.slice(1)];
@@ -67,6 +77,9 @@ export async function serveBench(dist: string, bare: string): Promise<BenchServe
     setBank: (text) => {
       bank = Buffer.from(text);
       bankZipped = gzipSync(bank, { level: 6 });
+    },
+    setHistory: (text) => {
+      history = Buffer.from(text);
     },
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };

@@ -1,4 +1,5 @@
-// The least the app's screens must do: read the bank and the record, and paint what is asked.
+// The least the app's screens must do: read the bank and the record (and the answer history), and paint
+// what is asked.
 const main = document.getElementById('main');
 const mode = new URLSearchParams(location.search).get('mode') ?? 'quiz';
 const choiceKeys = (record) => Object.keys(record).filter((key) => key.startsWith('Choice '));
@@ -20,7 +21,8 @@ async function load() {
   return { bank, record };
 }
 
-function quiz({ bank, record }) {
+/** `checked` takes each graded answer: its question, selection, result and time. */
+function quiz({ bank, record }, checked = () => {}) {
   let index = Math.min((record.currentIndex ?? -1) + 1, bank.length - 1);
   const show = () => {
     const question = bank[index];
@@ -40,13 +42,17 @@ function quiz({ bank, record }) {
       }
       document.getElementById('explanation').textContent = question.Explanation;
       const state = record.questionStates[index];
+      const selection = question.Type === 'Multiple' ? picked.sort() : picked[0];
+      const correct = picked.sort().join() === [...key].sort().join();
+      const at = new Date().toISOString();
       if (state) {
-        state.userAnswer = question.Type === 'Multiple' ? picked.sort() : picked[0];
+        state.userAnswer = selection;
         state.answerChecked = true;
-        state.didAnswerCorrect = picked.sort().join() === [...key].sort().join();
-        state.answerDate = new Date().toISOString();
+        state.didAnswerCorrect = correct;
+        state.answerDate = at;
       }
       localStorage.setItem('quizState', JSON.stringify(record));
+      checked({ question, selection, correct, at });
     };
   };
   show();
@@ -112,4 +118,60 @@ function review({ bank, record }) {
     .join('');
 }
 
-load().then((data) => ({ quiz, stats, review })[mode](data));
+const stored = (request) =>
+  new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+
+/**
+ * The quiz with an answer history kept as a log of JSON texts, each of one or more events: read and
+ * projected (the latest event per question and revision) once the question is painted and the browser
+ * idles, and an event appended at each check.
+ */
+function quizWithHistory(data) {
+  let opened;
+  const database = () => {
+    if (!opened) {
+      const opening = indexedDB.open('bare', 1);
+      opening.onupgradeneeded = () => opening.result.createObjectStore('log', { autoIncrement: true });
+      opened = stored(opening);
+    }
+    return opened;
+  };
+  let latest = new Map();
+  quiz(data, ({ question, selection, correct, at }) => {
+    const event = {
+      id: crypto.randomUUID(),
+      testNumber: question['Test Number'],
+      revision: Number(question.Revision) || 1,
+      at,
+      selection,
+      correct,
+      source: 'quiz',
+    };
+    latest.set(`${event.testNumber}#${event.revision}`, event);
+    database().then((db) => db.transaction('log', 'readwrite').objectStore('log').add(JSON.stringify(event)));
+  });
+  requestAnimationFrame(() =>
+    setTimeout(() =>
+      requestIdleCallback(async () => {
+        const texts = await stored((await database()).transaction('log').objectStore('log').getAll());
+        const read = new Map();
+        for (const text of texts) {
+          const parsed = JSON.parse(text);
+          for (const event of Array.isArray(parsed) ? parsed : [parsed]) {
+            const key = `${event.testNumber}#${event.revision}`;
+            const before = read.get(key);
+            if (!before || event.at > before.at || (event.at === before.at && event.id > before.id))
+              read.set(key, event);
+          }
+        }
+        for (const [key, event] of latest) read.set(key, event);
+        latest = read;
+      }),
+    ),
+  );
+}
+
+load().then((data) => ({ quiz, stats, review, history: quizWithHistory })[mode](data));

@@ -113,20 +113,26 @@ export function importedEvents(
   });
 }
 
-/** Per question, the latest event at the question's revision: what was last graded, and how. */
-export function latestEvents(events: readonly AnswerEvent[]): Map<string, AnswerEvent> {
-  const latest = new Map<string, AnswerEvent>();
-  for (const event of events) {
-    const key = `${event.testNumber}#${event.revision}`;
-    const before = latest.get(key);
-    if (
-      !before ||
-      Date.parse(event.at) > Date.parse(before.at) ||
-      (event.at === before.at && event.id > before.id)
-    )
-      latest.set(key, event);
-  }
-  return latest;
-}
-
 export const latestKey = (testNumber: string, revision: number): string => `${testNumber}#${revision}`;
+
+/**
+ * Per question, the latest event at the question's revision: what was last graded, and how. It is built
+ * a part of the history at a time, so that a long one need not be gone through in one task: `add` each
+ * part, then `latest()`.
+ */
+export function latestProjection() {
+  // Each event's time is parsed once, not at every comparison: a history may hold a hundred thousand.
+  const latest = new Map<string, { event: AnswerEvent; time: number }>();
+  return {
+    add(events: readonly AnswerEvent[]) {
+      for (const event of events) {
+        const key = latestKey(event.testNumber, event.revision);
+        const before = latest.get(key);
+        const time = Date.parse(event.at);
+        if (!before || time > before.time || (event.at === before.event.at && event.id > before.event.id))
+          latest.set(key, { event, time });
+      }
+    },
+    latest: (): Map<string, AnswerEvent> => new Map([...latest].map(([key, { event }]) => [key, event])),
+  };
+}

@@ -5,6 +5,7 @@ import type { AnswerEvent } from './answerEvent';
  * changes nothing, so two tabs or a restore make a union) or all removed at once.
  */
 export interface HistoryStorage {
+  /** Every stored event, each id once. */
   all(): Promise<AnswerEvent[]>;
   count(): Promise<number>;
   add(events: readonly AnswerEvent[]): Promise<void>;

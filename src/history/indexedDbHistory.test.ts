@@ -26,4 +26,15 @@ describe('the history in IndexedDB', () => {
     await tabB.clear();
     expect(await tabA.all()).toEqual([]);
   });
+
+  it.each([2_500, 6_001])(
+    'reads all of %i events, which it reads a page at a time, each once',
+    async (count) => {
+      const history = indexedDbHistory();
+      const ids = Array.from({ length: count }, (_, i) => `e${String(i).padStart(5, '0')}`);
+      await history.add(ids.map((id) => event(id)));
+      expect((await history.all()).map((e) => e.id)).toEqual(ids);
+      await history.clear();
+    },
+  );
 });

@@ -1,9 +1,15 @@
 import { type IDBPDatabase, openDB } from 'idb';
-import { readEvent } from './answerEvent';
+import { type AnswerEvent, readEvent } from './answerEvent';
 import type { HistoryStorage } from './historyStorage';
 
 const databaseName = 'tavrena';
 const eventStore = 'answerEvents';
+/**
+ * Events read at a time. A hundred thousand records read at once arrive in one task, of seconds on a CPU
+ * four times slower than a laptop's (`npm run bench`); a page arrives in a task of its own, of a few tens
+ * of milliseconds.
+ */
+const pageSize = 2500;
 
 /**
  * The web's history: one IndexedDB record per event, keyed by its id. Adding an event costs the same
@@ -26,8 +32,22 @@ export function indexedDbHistory(): HistoryStorage {
 
   return {
     async all() {
-      const stored: unknown[] = await (await database()).getAll(eventStore);
-      return stored.flatMap((value) => readEvent(value) ?? []);
+      // One transaction, so that the pages are of one history; the next page is asked for before this
+      // one's events are checked, so that the database fetches it meanwhile.
+      const store = (await database()).transaction(eventStore).store;
+      const events: AnswerEvent[] = [];
+      let page: unknown[] = await store.getAll(undefined, pageSize);
+      for (;;) {
+        const last = page.length === pageSize ? (page[pageSize - 1] as { id: IDBValidKey }).id : undefined;
+        const next =
+          last === undefined ? undefined : store.getAll(IDBKeyRange.lowerBound(last, true), pageSize);
+        for (const value of page) {
+          const event = readEvent(value);
+          if (event) events.push(event);
+        }
+        if (!next) return events;
+        page = await next;
+      }
     },
     count: async () => (await database()).count(eventStore),
     async add(events) {

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
+import { nextTask } from '../base/frames';
 import type { QuestionRecord } from '../data/questionRecord';
 import { type AnswerEvent, inGradedOrder } from '../history/answerEvent';
 import { memoryHistory } from '../history/historyStorage';
@@ -117,6 +118,32 @@ describe('the owner of progress', () => {
     await owner.loadHistory();
     expect(owner.events.value).toHaveLength(1);
     expect(owner.checkedSelection(revised[0] as QuestionRecord)).toBeUndefined();
+  });
+
+  it('keeps an answer graded while a long history is being read: the history has it and marks it', async () => {
+    const long = Array.from(
+      { length: 12_000 },
+      (_, i): AnswerEvent => ({
+        id: `e${i}`,
+        testNumber: '1',
+        revision: 1,
+        at: at(0),
+        selection: '2',
+        correct: false,
+        source: 'quiz',
+      }),
+    );
+    const history = memoryHistory(long);
+    const owner = memoryProgress(memoryStore(), log(), bank, history);
+    await owner.open();
+    const reading = owner.loadHistory();
+    await nextTask();
+    // Read, and being projected a part at a time.
+    expect(owner.events.value).toBeNull();
+    await quizCheck(owner, 0, '1', at(1));
+    await reading;
+    expect(owner.events.value).toHaveLength(12_001);
+    expect(owner.checkedSelection(bank[0] as QuestionRecord)).toBe('1');
   });
 
   it('keeps the answers of a history write that failed, and writes them with the next save', async () => {

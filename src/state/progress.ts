@@ -1,4 +1,5 @@
 import { computed, reactive, ref, shallowRef, triggerRef } from 'vue';
+import { nextTask } from '../base/frames';
 import type { Log } from '../base/log';
 import { QuestionBank } from '../data/questionBank';
 import { type QuestionRecord, revisionOf } from '../data/questionRecord';
@@ -8,8 +9,8 @@ import {
   type GradedAnswer,
   gradedSelection,
   importedEvents,
-  latestEvents,
   latestKey,
+  latestProjection,
   type RecordedAnswer,
   unionOfEvents,
 } from '../history/answerEvent';
@@ -51,6 +52,9 @@ export interface OutsideCheck {
   at: string;
 }
 
+/** Events of the history projected in one task: a few tens of milliseconds on a slow phone. */
+const projectedAtOnce = 5000;
+
 /** The answer history could not be written; its events stay in memory and go with the next save. */
 export class HistoryNotSavedError extends Error {}
 
@@ -82,6 +86,8 @@ export function progressOwner(context: ProgressContext) {
   let imported: Promise<void> | undefined;
   /** Events not yet written: a failed write keeps them for the next save. */
   let unwritten: AnswerEvent[] = [];
+  /** Every event this page added, for a read of the history to take those added while it ran. */
+  const addedHere: AnswerEvent[] = [];
   let persistAsked = false;
 
   const counted = computed(() => distinctStates(states.value));
@@ -194,6 +200,7 @@ export function progressOwner(context: ProgressContext) {
     const added = answers.map(eventOf).filter((event) => !addedHere.has(event.id));
     for (const event of added) addedHere.add(event.id);
     unwritten.push(...added);
+    addedHere.push(...added);
     // In place: a copy of a long history, and a new projection of it, at every answer would be long work.
     if (events.value) {
       events.value.push(...added);
@@ -212,13 +219,28 @@ export function progressOwner(context: ProgressContext) {
     const reading = (async () => {
       await open();
       await importOnce().catch(() => {});
-      return unionOfEvents(await history.all(), unwritten);
+      const stored = await history.all();
+      // The storage holds each event once: only what is not written yet may be missing from it.
+      return unwritten.length === 0 ? stored : unionOfEvents(stored, unwritten);
     })();
     historyRead = reading;
     const read = await reading;
+    // Still in the task that joined the unwritten events to what was read.
+    const addedBefore = addedHere.length;
+    // In parts, each in a task of its own, so that the screen answers while a long history is projected.
+    const projection = latestProjection();
+    for (let from = 0; from < read.length; from += projectedAtOnce) {
+      if (from > 0) await nextTask();
+      projection.add(read.slice(from, from + projectedAtOnce));
+    }
     if (historyRead === reading) {
+      // What was graded meanwhile joins as `appendEvents` joins it.
+      const addedMeanwhile = addedHere.slice(addedBefore);
+      read.push(...addedMeanwhile);
+      const projected = projection.latest();
+      for (const event of addedMeanwhile) projected.set(latestKey(event.testNumber, event.revision), event);
       events.value = read;
-      latest.value = latestEvents(read);
+      latest.value = projected;
     }
     return read;
   }
