@@ -1,5 +1,6 @@
+import { initialize } from '@ionic/core/components';
 import { flushPromises, mount } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import type { QuestionRecord } from '../data/questionRecord';
 import { memoryHistory } from '../history/historyStorage';
@@ -24,6 +25,13 @@ const bank: QuestionRecord[] = [1, 2].map((n) => ({
   Explanation: 'Because.',
 }));
 vi.mock('../data/questionBank', () => ({ QuestionBank: { load: () => Promise.resolve(bank) } }));
+// The toasts load their element and icons after the test has ended: they are not what these tests are about.
+vi.mock('../ui/feedback', async (original) => ({
+  ...(await original<typeof import('../ui/feedback')>()),
+  showToast: async () => {},
+}));
+
+beforeAll(() => initialize());
 
 afterEach(() => {
   document.body.innerHTML = '';

@@ -194,11 +194,11 @@ export function progressOwner(context: ProgressContext) {
   const gradedHere = shallowRef(new Map<string, AnswerEvent>());
 
   /** The ids of the events this page added: an answer recorded again (a retried submit) is added once. */
-  const addedHere = new Set<string>();
+  const idsAddedHere = new Set<string>();
 
   function appendEvents(answers: readonly GradedAnswer[]) {
-    const added = answers.map(eventOf).filter((event) => !addedHere.has(event.id));
-    for (const event of added) addedHere.add(event.id);
+    const added = answers.map(eventOf).filter((event) => !idsAddedHere.has(event.id));
+    for (const event of added) idsAddedHere.add(event.id);
     unwritten.push(...added);
     addedHere.push(...added);
     // In place: a copy of a long history, and a new projection of it, at every answer would be long work.
