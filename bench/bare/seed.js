@@ -1,5 +1,6 @@
 // Stores the benchmark's history before either page opens: for the app as src/history/indexedDbHistory.ts
-// keeps it (database "tavrena", version 1, one "answerEvents" record per event, keyed by its id), and for
+// keeps it (database "tavrena", version 1, store "answerHistory", full chunks of 500 events keyed by
+// their number, so that an answer the app adds starts a chunk of its own, which the probe removes), and for
 // the bare page as one JSON text in a log of texts (database "bare", store "log").
 const request = (r) =>
   new Promise((resolve, reject) => {
@@ -20,10 +21,14 @@ const written = (transaction) =>
 async function seed() {
   const text = await (await fetch('/bare/history.json')).text();
   const events = JSON.parse(text);
-  const app = await open('tavrena', (db) => db.createObjectStore('answerEvents', { keyPath: 'id' }));
-  const appWrite = app.transaction('answerEvents', 'readwrite');
-  appWrite.objectStore('answerEvents').clear();
-  for (const event of events) appWrite.objectStore('answerEvents').put(event);
+  const app = await open('tavrena', (db) => db.createObjectStore('answerHistory', { keyPath: 'chunk' }));
+  const appWrite = app.transaction('answerHistory', 'readwrite');
+  appWrite.objectStore('answerHistory').clear();
+  for (let chunk = 0; chunk * 500 < events.length; chunk++) {
+    appWrite
+      .objectStore('answerHistory')
+      .put({ chunk, events: events.slice(chunk * 500, (chunk + 1) * 500) });
+  }
   await written(appWrite);
   app.close();
   const bare = await open('bare', (db) => db.createObjectStore('log', { autoIncrement: true }));

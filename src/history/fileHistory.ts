@@ -40,7 +40,7 @@ export function fileHistory(): HistoryStorage {
 
   return {
     all,
-    count: async () => (await all()).length,
+    isEmpty: async () => (await all()).length === 0,
     async add(events) {
       if (events.length === 0) return;
       const { Filesystem, options } = await filesystem();

@@ -7,7 +7,8 @@ import type { AnswerEvent } from './answerEvent';
 export interface HistoryStorage {
   /** Every stored event, each id once. */
   all(): Promise<AnswerEvent[]>;
-  count(): Promise<number>;
+  /** Whether no event is stored: cheaper than counting them. */
+  isEmpty(): Promise<boolean>;
   add(events: readonly AnswerEvent[]): Promise<void>;
   clear(): Promise<void>;
 }
@@ -22,7 +23,7 @@ export function memoryHistory(initial: readonly AnswerEvent[] = []): HistoryStor
     events,
     failing: false,
     all: async () => [...events.values()],
-    count: async () => events.size,
+    isEmpty: async () => events.size === 0,
     async add(added: readonly AnswerEvent[]) {
       if (store.failing) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
       for (const event of added) if (!events.has(event.id)) events.set(event.id, event);

@@ -22,19 +22,25 @@ describe('the history in IndexedDB', () => {
     const all = await tabA.all();
     expect(all.map((e) => e.id).sort()).toEqual(['a', 'b', 'c']);
     expect(all.find((e) => e.id === 'b')).toMatchObject({ confidence: 3 });
-    expect(await tabB.count()).toBe(3);
+    expect(await tabB.isEmpty()).toBe(false);
     await tabB.clear();
     expect(await tabA.all()).toEqual([]);
   });
 
-  it.each([2_500, 6_001])(
-    'reads all of %i events, which it reads a page at a time, each once',
-    async (count) => {
-      const history = indexedDbHistory();
-      const ids = Array.from({ length: count }, (_, i) => `e${String(i).padStart(5, '0')}`);
-      await history.add(ids.map((id) => event(id)));
-      expect((await history.all()).map((e) => e.id)).toEqual(ids);
-      await history.clear();
-    },
-  );
+  it.each([
+    { what: 'one long list', batches: [1201] },
+    { what: 'answers one by one after a list', batches: [499, 1, 1, 1, 600] },
+  ])('keeps every event of $what, in the order added, across its chunks', async ({ batches }) => {
+    const history = indexedDbHistory();
+    const ids: string[] = [];
+    for (const size of batches) {
+      const batch = Array.from({ length: size }, (_, i) => `e${String(ids.length + i).padStart(5, '0')}`);
+      ids.push(...batch);
+      await history.add(batch.map((id) => event(id)));
+    }
+    expect((await history.all()).map((e) => e.id)).toEqual(ids);
+    expect(await history.isEmpty()).toBe(false);
+    await history.clear();
+    expect(await history.isEmpty()).toBe(true);
+  });
 });

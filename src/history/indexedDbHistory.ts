@@ -3,25 +3,33 @@ import { type AnswerEvent, readEvent } from './answerEvent';
 import type { HistoryStorage } from './historyStorage';
 
 const databaseName = 'tavrena';
-const eventStore = 'answerEvents';
+const chunkStore = 'answerHistory';
 /**
- * Events read at a time. A hundred thousand records read at once arrive in one task, of seconds on a CPU
- * four times slower than a laptop's (`npm run bench`); a page arrives in a task of its own, of a few tens
- * of milliseconds.
+ * Events kept in one record. The history is read whole on each page: a hundred thousand records (one an
+ * event) took over four times as long to arrive and be read as the same events as one JSON text
+ * (`npm run bench`); two hundred records of 500 arrive about as fast as one, and adding an event rewrites
+ * at most one record of 500.
  */
-const pageSize = 2500;
+export const chunkSize = 500;
+/** Chunks read at a time: 2,500 events, a page that arrives and is read in a short task. */
+const chunksAtOnce = 5;
+
+interface Chunk {
+  chunk: number;
+  events: unknown[];
+}
 
 /**
- * The web's history: one IndexedDB record per event, keyed by its id. Adding an event costs the same
- * however long the history is, and a hundred thousand events stay far from the browser's quota, which
- * localStorage (about 5 MB, shared with the progress record) would not.
+ * The web's history in IndexedDB: events in chunks of `chunkSize`, in the order they were added, the last
+ * chunk filling up before a new one starts. An event added twice is read once. A hundred thousand events take a few megabytes, far from the
+ * browser's quota, which localStorage (about 5 MB, shared with the progress record) would not be.
  */
 export function indexedDbHistory(): HistoryStorage {
   let opened: Promise<IDBPDatabase> | undefined;
   const database = () => {
     opened ??= openDB(databaseName, 1, {
       upgrade(db) {
-        db.createObjectStore(eventStore, { keyPath: 'id' });
+        db.createObjectStore(chunkStore, { keyPath: 'chunk' });
       },
     }).catch((error: unknown) => {
       opened = undefined;
@@ -30,37 +38,57 @@ export function indexedDbHistory(): HistoryStorage {
     return opened;
   };
 
-  return {
-    async all() {
-      // One transaction, so that the pages are of one history; the next page is asked for before this
-      // one's events are checked, so that the database fetches it meanwhile.
-      const store = (await database()).transaction(eventStore).store;
-      const events: AnswerEvent[] = [];
-      let page: unknown[] = await store.getAll(undefined, pageSize);
-      for (;;) {
-        const last = page.length === pageSize ? (page[pageSize - 1] as { id: IDBValidKey }).id : undefined;
-        const next =
-          last === undefined ? undefined : store.getAll(IDBKeyRange.lowerBound(last, true), pageSize);
-        for (const value of page) {
+  async function all(): Promise<AnswerEvent[]> {
+    // In pages within one transaction: each page of chunks arrives, and is read, in a task of its own, and
+    // the next is asked for before this one is read, so that the database fetches it meanwhile.
+    const store = (await database()).transaction(chunkStore).store;
+    const seen = new Set<string>();
+    const events: AnswerEvent[] = [];
+    let page = (await store.getAll(undefined, chunksAtOnce)) as Chunk[];
+    for (;;) {
+      const last = page.length === chunksAtOnce ? page[chunksAtOnce - 1]?.chunk : undefined;
+      const next =
+        last === undefined ? undefined : store.getAll(IDBKeyRange.lowerBound(last, true), chunksAtOnce);
+      for (const { events: stored } of page) {
+        for (const value of stored) {
           const event = readEvent(value);
-          if (event) events.push(event);
+          // An event added twice (a restore of what is here already) is read once.
+          if (event && !seen.has(event.id)) {
+            seen.add(event.id);
+            events.push(event);
+          }
         }
-        if (!next) return events;
-        page = await next;
       }
+      if (!next) return events;
+      page = (await next) as Chunk[];
+    }
+  }
+
+  return {
+    all,
+    async isEmpty() {
+      return (await (await database()).count(chunkStore)) === 0;
     },
-    count: async () => (await database()).count(eventStore),
     async add(events) {
       if (events.length === 0) return;
-      const transaction = (await database()).transaction(eventStore, 'readwrite');
-      // An event stored already stays as it is: the history is only ever added to.
-      for (const event of events) {
-        if ((await transaction.store.getKey(event.id)) === undefined) await transaction.store.add(event);
+      const transaction = (await database()).transaction(chunkStore, 'readwrite');
+      const cursor = await transaction.store.openCursor(null, 'prev');
+      let last = (cursor?.value as Chunk | undefined) ?? { chunk: -1, events: [] };
+      const room = last.chunk < 0 ? 0 : chunkSize - last.events.length;
+      let rest: readonly AnswerEvent[] = events;
+      if (room > 0) {
+        await transaction.store.put({ chunk: last.chunk, events: [...last.events, ...rest.slice(0, room)] });
+        rest = rest.slice(room);
+      }
+      while (rest.length > 0) {
+        last = { chunk: last.chunk + 1, events: rest.slice(0, chunkSize) };
+        await transaction.store.add(last);
+        rest = rest.slice(chunkSize);
       }
       await transaction.done;
     },
     async clear() {
-      await (await database()).clear(eventStore);
+      await (await database()).clear(chunkStore);
     },
   };
 }

@@ -12,7 +12,7 @@ export function platformHistory(): HistoryStorage {
   };
   return {
     all: async () => (await load()).all(),
-    count: async () => (await load()).count(),
+    isEmpty: async () => (await load()).isEmpty(),
     add: async (events) => (await load()).add(events),
     clear: async () => (await load()).clear(),
   };

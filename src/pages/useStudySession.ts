@@ -70,6 +70,7 @@ export function useStudySession(context: StudySessionContext) {
 
   /** Takes the queue as it stands now: a new round. */
   function startRound() {
+    study.refresh();
     const queue = study.queue.value;
     const byNumber = new Map(progress.bank.value.map((record) => [record['Test Number'], record]));
     const numbers = queue ? [...queue.due, ...queue.newQuestions] : [];
@@ -85,7 +86,6 @@ export function useStudySession(context: StudySessionContext) {
     loadFailed.value = false;
     try {
       await study.open();
-      study.refresh();
       startRound();
     } catch (error) {
       log.error('Error loading quiz data:', error);

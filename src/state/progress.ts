@@ -164,7 +164,7 @@ export function progressOwner(context: ProgressContext) {
 
   function importOnce(): Promise<void> {
     imported ??= (async () => {
-      if (recordedAnswers.length === 0 || (await history.count()) > 0) return;
+      if (recordedAnswers.length === 0 || !(await history.isEmpty())) return;
       const events = importedEvents(recordedAnswers, bank.value);
       await history.add(events);
       log.info('Answers imported into the history from the progress record:', events.length);
@@ -398,7 +398,9 @@ export function progressOwner(context: ProgressContext) {
     try {
       await store.restore(backup.record?.questionStates ?? [], backup.aside);
       await others.write();
-      await history.add(backup.events);
+      // Only what this device lacks: an event is added once.
+      const here = new Set((await loadHistory()).map((event) => event.id));
+      await history.add(backup.events.filter((event) => !here.has(event.id)));
     } catch (error) {
       await putBack(keys, before);
       throw error;

@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef, watch } from 'vue';
 import type { Clock } from '../base/clock';
+import { browserIdle } from '../base/frames';
 import type { Log } from '../base/log';
 import { sessionStore } from '../exam/session';
 import type { KeyValueStore } from '../stores/keyValueStore';
@@ -47,6 +48,8 @@ export function studyOwner({ progress, storage, log, clock }: StudyContext) {
   let opening: Promise<void> | undefined;
   /** How many of the history's events the cards hold. */
   let counted = 0;
+  /** Cards with the answers graded since they were shown: shown once the browser is idle, not in a check's task. */
+  let pending: StudyCards | null = null;
 
   const retentionFor = (chosen: StudySettings) => aimedRetention(chosen, clock.now());
 
@@ -54,6 +57,7 @@ export function studyOwner({ progress, storage, log, clock }: StudyContext) {
     const events = progress.events.value;
     const chosen = studySettings.value;
     if (!events || !chosen) return;
+    pending = null;
     cards.value = studyCards(progress.bank.value, events, retentionFor(chosen));
     counted = events.length;
   }
@@ -87,9 +91,15 @@ export function studyOwner({ progress, storage, log, clock }: StudyContext) {
   watch(progress.events, (events) => {
     if (!cards.value || !events) return;
     if (events.length < counted) return rebuild();
-    cards.value = withAnswers(cards.value, events.slice(counted));
+    const first = pending === null;
+    pending = withAnswers(pending ?? cards.value, events.slice(counted));
     counted = events.length;
-    today.value = clock.now();
+    if (!first) return;
+    void browserIdle().then(() => {
+      if (pending) cards.value = pending;
+      pending = null;
+      today.value = clock.now();
+    });
   });
 
   const overview = computed(() => {
@@ -128,8 +138,13 @@ export function studyOwner({ progress, storage, log, clock }: StudyContext) {
     return cards.value ? examQuestionChances(cards.value, testNumbers, clock.now()) : null;
   }
 
-  /** Looks again at the time of day: a new day brings new questions and what fell due overnight. */
+  /**
+   * Looks again at the time of day (a new day brings new questions and what fell due overnight) and shows
+   * the answers graded since the figures were last worked out.
+   */
   function refresh() {
+    if (pending) cards.value = pending;
+    pending = null;
     today.value = clock.now();
   }
 
