@@ -1,5 +1,5 @@
 // Stores the benchmark's history before either page opens: for the app as src/history/indexedDbHistory.ts
-// keeps it (database "tavrena", version 1, store "answerHistory", full chunks of 500 events keyed by
+// keeps it (database "tavrena", version 1, store "answerHistory", full chunks of 500 events as JSON texts keyed by
 // their number, so that an answer the app adds starts a chunk of its own, which the probe removes), and for
 // the bare page as one JSON text in a log of texts (database "bare", store "log").
 const request = (r) =>

@@ -14,10 +14,20 @@ export const chunkSize = 500;
 /** Chunks read at a time: 2,500 events, a page that arrives and is read in a short task. */
 const chunksAtOnce = 5;
 
+/** A chunk's events as one JSON text: a text comes out of the database far faster than as many objects. */
 interface Chunk {
   chunk: number;
-  events: unknown[];
+  events: string;
 }
+
+const eventsOf = (chunk: Chunk): unknown[] => {
+  try {
+    const events: unknown = JSON.parse(chunk.events);
+    return Array.isArray(events) ? events : [];
+  } catch {
+    return [];
+  }
+};
 
 /**
  * The web's history in IndexedDB: events in chunks of `chunkSize`, in the order they were added, the last
@@ -49,8 +59,8 @@ export function indexedDbHistory(): HistoryStorage {
       const last = page.length === chunksAtOnce ? page[chunksAtOnce - 1]?.chunk : undefined;
       const next =
         last === undefined ? undefined : store.getAll(IDBKeyRange.lowerBound(last, true), chunksAtOnce);
-      for (const { events: stored } of page) {
-        for (const value of stored) {
+      for (const chunk of page) {
+        for (const value of eventsOf(chunk)) {
           const event = readEvent(value);
           // An event added twice (a restore of what is here already) is read once.
           if (event && !seen.has(event.id)) {
@@ -73,16 +83,21 @@ export function indexedDbHistory(): HistoryStorage {
       if (events.length === 0) return;
       const transaction = (await database()).transaction(chunkStore, 'readwrite');
       const cursor = await transaction.store.openCursor(null, 'prev');
-      let last = (cursor?.value as Chunk | undefined) ?? { chunk: -1, events: [] };
-      const room = last.chunk < 0 ? 0 : chunkSize - last.events.length;
+      const last = cursor?.value as Chunk | undefined;
+      const lastEvents = last ? eventsOf(last) : [];
+      const room = last ? chunkSize - lastEvents.length : 0;
       let rest: readonly AnswerEvent[] = events;
+      let number = last?.chunk ?? -1;
       if (room > 0) {
-        await transaction.store.put({ chunk: last.chunk, events: [...last.events, ...rest.slice(0, room)] });
+        await transaction.store.put({
+          chunk: number,
+          events: JSON.stringify([...lastEvents, ...rest.slice(0, room)]),
+        });
         rest = rest.slice(room);
       }
       while (rest.length > 0) {
-        last = { chunk: last.chunk + 1, events: rest.slice(0, chunkSize) };
-        await transaction.store.add(last);
+        number++;
+        await transaction.store.add({ chunk: number, events: JSON.stringify(rest.slice(0, chunkSize)) });
         rest = rest.slice(chunkSize);
       }
       await transaction.done;
