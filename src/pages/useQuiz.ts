@@ -66,8 +66,10 @@ export function useQuiz(context: QuizContext) {
       void afterNextPaint()
         .then(browserIdle)
         .then(async () => {
-          if (context.study) await context.study.open();
-          else await progress.loadHistory();
+          await progress.loadHistory();
+          // The schedule is long work of its own: it waits until the history's read is over and the browser idle.
+          await browserIdle();
+          await context.study?.open();
         })
         .catch((error: unknown) => log.error('Error reading the answer history:', error));
     } catch (error) {

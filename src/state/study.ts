@@ -65,8 +65,6 @@ export function studyOwner({ progress, storage, log, clock }: StudyContext) {
   async function read() {
     await progress.open();
     const events = await progress.loadHistory();
-    // The schedule is long work of its own: it waits until the history's reading is over and the browser idle.
-    await browserIdle();
     const stored: Partial<Record<keyof StudySettings, unknown>> = {};
     for (const [field, name] of Object.entries(settingNames) as [keyof StudySettings, SettingName][]) {
       stored[field] = await settings.get(name);
