@@ -139,6 +139,17 @@ describe('the statistics screen', () => {
     expect(await app.progress()).toBeNull();
     expect(await app.storage('standardQuestions')).toBe('10');
     expect(await app.page.locator('canvas').count()).toBe(2);
+    // The charts keep what they drew; the topic card and the study plan show the fresh start at once.
+    await expect
+      .poll(() =>
+        app.page.locator('.topics__row').evaluateAll((rows) => rows.map((row) => row.textContent ?? '')),
+      )
+      .toSatisfy(
+        (rows: string[]) => rows.length > 0 && rows.every((row) => row.includes('Nothing answered yet')),
+      );
+    await expect
+      .poll(() => app.page.getByTestId('pass-likelihood').textContent())
+      .toContain('30 more answers to go');
 
     await control(app, 'Continue').click();
     await app.page.getByTestId('position').waitFor();

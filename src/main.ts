@@ -86,9 +86,9 @@ async function start() {
     await nextTask();
     app.mount('#app');
     requestAnimationFrame(() => setTimeout(removeShell));
-    // The reminders' scheduler, the service worker's registration, the toast, the dialog and the floating
-    // buttons stay out of the start-up code and out of its first frames: they load once the first screen has
-    // painted its content and the browser is idle, still well before a first "Check".
+    // The reminders' scheduler, the service worker's registration, the toast, the dialog, the floating
+    // buttons and the header's due count stay out of the start-up code and out of its first frames: they
+    // load once the first screen has painted its content and the browser is idle, well before a "Check".
     void firstContent
       .then(afterNextPaint)
       .then(browserIdle)
@@ -101,6 +101,7 @@ async function start() {
         );
         preloadOverlays();
         void import('./ui/fabElements');
+        void import('./ui/buttonsElement');
         prefetchStatistics();
       });
   } catch (error) {
