@@ -12,6 +12,7 @@ import { type BankRecord, generatedBank, shippedBank, yearOfProgress } from './b
 import { type Audit, audit } from './lighthouse';
 import { type BenchServer, serveBench } from './server';
 import { buildSizes } from './sizes';
+import { benchStudy, reportStudy } from './study';
 
 interface Wait {
   selector: string;
@@ -93,9 +94,9 @@ const scrollTimeout = 90_000;
 /** BENCH_SIZES=shipped,1MB measures only those banks; BENCH_LIGHTHOUSE=0 skips the audit. */
 const onlySizes = process.env.BENCH_SIZES?.split(',').map((size) => size.replace(/\s/g, ''));
 const lighthouseRuns = process.env.BENCH_LIGHTHOUSE === '0' ? 0 : 3;
-/** BENCH_SCENARIOS=stats measures only those scenarios: quiz (start, heap, check, next), stats, review. */
+/** BENCH_SCENARIOS=stats measures only those scenarios: quiz (start, heap, check, next), stats, review, study. */
 const onlyScenarios = process.env.BENCH_SCENARIOS?.split(',').map((name) => name.trim());
-const measures = (scenario: 'quiz' | 'stats' | 'review') =>
+const measures = (scenario: 'quiz' | 'stats' | 'review' | 'study') =>
   !onlyScenarios || onlyScenarios.includes(scenario);
 /**
  * BENCH_SETTLE=1000 waits that long between "Check" and next, as a student reading the result would: next
@@ -320,6 +321,7 @@ async function main() {
       .map(([label, bank]) => [label, bank()] as const);
     const results = [];
     for (const [label, bank] of sizes) results.push(await measureSize(browser, server, label, [...bank]));
+    const study = measures('study') ? await benchStudy(browser, server, runs, onlySizes) : null;
     server.setBank(JSON.stringify(shippedBank(), null, 2));
     const fast = measures('quiz')
       ? await unthrottled(browser, yearOfProgress(shippedBank(), new Date()))
@@ -329,10 +331,11 @@ async function main() {
     const lighthouse = lighthouseRuns ? await audit(`${origin}/`, chromiumPath(), lighthouseRuns) : null;
     process.stdout.write('\n');
     report(results, fast, build, lighthouse);
+    if (study) reportStudy(study);
     mkdirSync(`${root}bench/results`, { recursive: true });
     writeFileSync(
       `${root}bench/results/latest.json`,
-      `${JSON.stringify({ date: new Date().toISOString(), throttle, runs, results, unthrottled: fast, build, lighthouse }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), throttle, runs, results, unthrottled: fast, build, lighthouse, study }, null, 2)}\n`,
     );
   } finally {
     await browser.close();
