@@ -1,3 +1,4 @@
+import { pausesAfter, type Steps } from '../base/slices';
 import { type QuestionRecord, revisionOf } from '../data/questionRecord';
 import type { Selection } from '../rules/answers';
 
@@ -113,18 +114,23 @@ export function importedEvents(
   });
 }
 
-/** Per question, the latest event at the question's revision: what was last graded, and how. */
-export function latestEvents(events: readonly AnswerEvent[]): Map<string, AnswerEvent> {
+/**
+ * Per question, the latest event at the question's revision: what was last graded, and how. The events are
+ * read by index up to the list's end as it stands at each step, so that events added to it meanwhile count.
+ */
+export function* latestEventsSteps(events: readonly AnswerEvent[]): Steps<Map<string, AnswerEvent>> {
   const latest = new Map<string, AnswerEvent>();
-  for (const event of events) {
-    const key = `${event.testNumber}#${event.revision}`;
+  const times = new Map<string, number>();
+  for (let i = 0; i < events.length; i++) {
+    if (pausesAfter(i)) yield;
+    const event = events[i] as AnswerEvent;
+    const key = latestKey(event.testNumber, event.revision);
+    const time = Date.parse(event.at);
     const before = latest.get(key);
-    if (
-      !before ||
-      Date.parse(event.at) > Date.parse(before.at) ||
-      (event.at === before.at && event.id > before.id)
-    )
+    if (!before || time > (times.get(key) as number) || (event.at === before.at && event.id > before.id)) {
       latest.set(key, event);
+      times.set(key, time);
+    }
   }
   return latest;
 }

@@ -26,4 +26,17 @@ describe('the history in IndexedDB', () => {
     await tabB.clear();
     expect(await tabA.all()).toEqual([]);
   });
+
+  it('reads a history longer than one request whole, each event once', async () => {
+    const history = indexedDbHistory();
+    await history.clear();
+    const ids = Array.from({ length: 4001 }, (_, i) => `e${String(i).padStart(5, '0')}`);
+    // A record that is not an event is skipped, even as the last of a request.
+    const unreadable = ids[1999];
+    await history.add(
+      ids.map((id) => (id === unreadable ? ({ ...event(id), at: 'soon' } as AnswerEvent) : event(id))),
+    );
+    const read = (await history.all()).map((e) => e.id);
+    expect(read).toEqual(ids.filter((id) => id !== unreadable));
+  });
 });

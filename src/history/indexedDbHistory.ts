@@ -1,9 +1,14 @@
 import { type IDBPDatabase, openDB } from 'idb';
-import { readEvent } from './answerEvent';
+import { type AnswerEvent, readEvent } from './answerEvent';
 import type { HistoryStorage } from './historyStorage';
 
 const databaseName = 'tavrena';
 const eventStore = 'answerEvents';
+/**
+ * Events read per request: the browser makes objects of a request's records in one task, so a long history
+ * read at once would be one long task.
+ */
+const eventsPerRead = 1500;
 
 /**
  * The web's history: one IndexedDB record per event, keyed by its id. Adding an event costs the same
@@ -26,8 +31,21 @@ export function indexedDbHistory(): HistoryStorage {
 
   return {
     async all() {
-      const stored: unknown[] = await (await database()).getAll(eventStore);
-      return stored.flatMap((value) => readEvent(value) ?? []);
+      const { store } = (await database()).transaction(eventStore);
+      const events: AnswerEvent[] = [];
+      let request = store.getAll(undefined, eventsPerRead);
+      for (;;) {
+        const stored: { id: IDBValidKey }[] = await request;
+        const last = stored[stored.length - 1];
+        const more = last !== undefined && stored.length === eventsPerRead;
+        // Records come in key order, and a record's key is its id; the next ones are read meanwhile.
+        if (more) request = store.getAll(IDBKeyRange.lowerBound(last.id, true), eventsPerRead);
+        for (const value of stored) {
+          const event = readEvent(value);
+          if (event) events.push(event);
+        }
+        if (!more) return events;
+      }
     },
     count: async () => (await database()).count(eventStore),
     async add(events) {

@@ -1,5 +1,6 @@
 import { computed, reactive, ref, shallowRef, triggerRef } from 'vue';
 import type { Log } from '../base/log';
+import { inSlices } from '../base/slices';
 import { QuestionBank } from '../data/questionBank';
 import { type QuestionRecord, revisionOf } from '../data/questionRecord';
 import {
@@ -8,7 +9,7 @@ import {
   type GradedAnswer,
   gradedSelection,
   importedEvents,
-  latestEvents,
+  latestEventsSteps,
   latestKey,
   type RecordedAnswer,
   unionOfEvents,
@@ -212,13 +213,20 @@ export function progressOwner(context: ProgressContext) {
     const reading = (async () => {
       await open();
       await importOnce().catch(() => {});
-      return unionOfEvents(await history.all(), unwritten);
+      const stored = await history.all();
+      // A storage holds each event once: only the events not yet written can be there twice.
+      return unwritten.length === 0 ? stored : unionOfEvents(stored, unwritten);
     })();
     historyRead = reading;
     const read = await reading;
     if (historyRead === reading) {
       events.value = read;
-      latest.value = latestEvents(read);
+      // In slices, over the events as they grow meanwhile; a clear, a restore or a read anew stops it.
+      const found = await inSlices(
+        latestEventsSteps(read),
+        () => historyRead !== reading || events.value !== read,
+      );
+      if (found) latest.value = found;
     }
     return read;
   }
