@@ -70,7 +70,6 @@ export function useStudySession(context: StudySessionContext) {
 
   /** Takes the queue as it stands now: a new round. */
   function startRound() {
-    study.refresh();
     const queue = study.queue.value;
     const byNumber = new Map(progress.bank.value.map((record) => [record['Test Number'], record]));
     const numbers = queue ? [...queue.due, ...queue.newQuestions] : [];
@@ -86,6 +85,7 @@ export function useStudySession(context: StudySessionContext) {
     loadFailed.value = false;
     try {
       await study.open();
+      await study.refresh();
       startRound();
     } catch (error) {
       log.error('Error loading quiz data:', error);
@@ -136,10 +136,13 @@ export function useStudySession(context: StudySessionContext) {
     }
   }
 
-  /** On to the next question of the round; after the last, the queue is looked at again. */
-  function next() {
+  /** On to the next question of the round; after the last, the queue is looked at again, with every answer in it. */
+  async function next() {
     if (index.value + 1 < round.value.length) serve(index.value + 1);
-    else startRound();
+    else {
+      await study.settled();
+      startRound();
+    }
   }
 
   const markOf = (n: number) =>

@@ -1,13 +1,14 @@
-import { computed, ref, shallowRef, watch } from 'vue';
+import { computed, effectScope, nextTick, ref, shallowRef, watch } from 'vue';
 import type { Clock } from '../base/clock';
-import { browserIdle } from '../base/frames';
 import type { Log } from '../base/log';
+import { inSlices } from '../base/slices';
 import { sessionStore } from '../exam/session';
+import type { AnswerEvent } from '../history/answerEvent';
 import type { KeyValueStore } from '../stores/keyValueStore';
 import { type SettingName, settingsStore } from '../stores/settings';
-import { type StudyCards, studyCards, withAnswers } from '../study/cards';
-import { examQuestionChances } from '../study/questionChances';
-import { studyOverview } from '../study/studyOverview';
+import { type StudyCards, studyCardsSteps, withAnswers } from '../study/cards';
+import { examQuestionChancesSteps } from '../study/questionChances';
+import { type StudyOverview, studyOverviewSteps } from '../study/studyOverview';
 import { aimedRetention } from '../study/studyPlan';
 import { readStudySettings, type StudySettings } from '../study/studySettings';
 import type { ProgressOwner } from './progress';
@@ -45,22 +46,64 @@ export function studyOwner({ progress, storage, log, clock }: StudyContext) {
   const examSize = ref<number | null>(null);
   /** A change of the day or an answer makes the figures stale: they are worked out anew from this. */
   const today = ref(clock.now());
+  /** The plan, the queue and the likelihood from the cards, the settings and the day as they stand. */
+  const overview = shallowRef<StudyOverview | null>(null);
   let opening: Promise<void> | undefined;
-  /** How many of the history's events the cards hold. */
+  /** The history the cards were replayed from, and how many of its events they hold. */
+  let source: readonly AnswerEvent[] | null = null;
   let counted = 0;
-  /** Cards with the answers graded since they were shown: shown once the browser is idle, not in a check's task. */
-  let pending: StudyCards | null = null;
+  /** The replay of the whole history under way: answers graded meanwhile join the cards after it. */
+  let replay: Promise<void> | null = null;
+  let replays = 0;
+  /** The overview being worked out; a change of what it follows from starts it anew. */
+  let working: Promise<void> = Promise.resolve();
+  let workings = 0;
 
   const retentionFor = (chosen: StudySettings) => aimedRetention(chosen, clock.now());
 
-  function rebuild() {
+  /**
+   * Replays every question from the history in slices, so that no task runs long however long the history;
+   * a later replay takes over from this one.
+   */
+  function replayAll(events: readonly AnswerEvent[], retention: number): Promise<void> {
+    const mine = ++replays;
+    const upTo = events.length;
+    const steps = studyCardsSteps(progress.bank.value, events.slice(0, upTo), retention);
+    const run = inSlices(steps, () => mine !== replays).then(
+      (built) => {
+        if (built === undefined) return;
+        replay = null;
+        source = events;
+        counted = upTo;
+        cards.value = built;
+        catchUp();
+      },
+      (error: unknown) => {
+        if (mine === replays) replay = null;
+        throw error;
+      },
+    );
+    replay = run;
+    return run;
+  }
+
+  /** The history grows in place at each graded answer; a new history (a restore, a clear) is replayed anew. */
+  function catchUp() {
     const events = progress.events.value;
     const chosen = studySettings.value;
-    if (!events || !chosen) return;
-    pending = null;
-    cards.value = studyCards(progress.bank.value, events, retentionFor(chosen));
+    if (!cards.value || !events || !chosen || replay) return;
+    if (events !== source || events.length < counted) {
+      void replayAll(events, retentionFor(chosen)).catch((error: unknown) =>
+        log.error('Error replaying the answer history:', error),
+      );
+      return;
+    }
+    if (events.length === counted) return;
+    cards.value = withAnswers(cards.value, events.slice(counted));
     counted = events.length;
+    today.value = clock.now();
   }
+  watch(progress.events, catchUp);
 
   async function read() {
     await progress.open();
@@ -74,8 +117,7 @@ export function studyOwner({ progress, storage, log, clock }: StudyContext) {
     const session = await sessionStore(storage, log).load();
     examSize.value = session?.settings.size ?? null;
     today.value = now;
-    cards.value = studyCards(progress.bank.value, events, retentionFor(studySettings.value));
-    counted = events.length;
+    await replayAll(events, retentionFor(studySettings.value));
   }
 
   /** Reads the history and the settings once per page; after a failure the next call tries again. */
@@ -87,29 +129,34 @@ export function studyOwner({ progress, storage, log, clock }: StudyContext) {
     return opening;
   }
 
-  // The history grows in place at each graded answer; a new history (a restore, a clear) is read anew.
-  watch(progress.events, (events) => {
-    if (!cards.value || !events) return;
-    if (events.length < counted) return rebuild();
-    const first = pending === null;
-    pending = withAnswers(pending ?? cards.value, events.slice(counted));
-    counted = events.length;
-    if (!first) return;
-    void browserIdle().then(() => {
-      if (pending) cards.value = pending;
-      pending = null;
-      today.value = clock.now();
-    });
-  });
-
-  const overview = computed(() => {
+  /** Works the overview out anew, in slices, once the cards are there and not being replayed. */
+  function workOut() {
+    const mine = ++workings;
     const current = cards.value;
     const chosen = studySettings.value;
-    if (!current || !chosen) return null;
-    return studyOverview(current, chosen, examSize.value ?? defaultExamSize, today.value);
-  });
+    if (!current || !chosen || replay) return;
+    const steps = studyOverviewSteps(current, chosen, examSize.value ?? defaultExamSize, today.value);
+    working = inSlices(steps, () => mine !== workings).then(
+      (worked) => {
+        if (worked) overview.value = worked;
+      },
+      (error: unknown) => log.error('Error working out the study plan:', error),
+    );
+  }
+  watch([cards, studySettings, examSize, today], workOut, { flush: 'sync' });
 
-  /** The questions to study now: those due, most overdue first, then the day's new ones. */
+  /** Resolves once the cards hold every graded answer and the overview follows from them. */
+  async function settled(): Promise<void> {
+    // An answer just graded reaches the cards in the watcher, before the next render.
+    await nextTick();
+    for (;;) {
+      const waitingFor = working;
+      await replay;
+      await waitingFor;
+      if (!replay && waitingFor === working) return;
+    }
+  }
+
   const queue = computed(() => overview.value?.queue ?? null);
   const dueCount = computed(() => (queue.value ? queue.value.due.length : null));
 
@@ -122,30 +169,34 @@ export function studyOwner({ progress, storage, log, clock }: StudyContext) {
     if (!chosen) return;
     const before = retentionFor(chosen);
     const next = readStudySettings({ ...chosen, [field]: value }, progress.bank.value.length, clock.now());
+    const events = progress.events.value;
+    // A new retention (or an exam date that brings the exam week) schedules every question anew; the
+    // overview waits for the new cards.
+    const replayed = events && retentionFor(next) !== before ? replayAll(events, retentionFor(next)) : null;
     studySettings.value = next;
-    // A new retention (or an exam date that brings the exam week) schedules every question anew.
-    if (retentionFor(next) !== before) rebuild();
+    await replayed;
   }
 
   /** The chance of answering each of these questions right, as the plan estimates it now (a new exam's). */
   async function predictions(testNumbers: readonly string[]): Promise<number[] | null> {
     try {
       await open();
+      await nextTick();
+      await replay;
     } catch (error) {
       log.error('Error reading the answer history:', error);
       return null;
     }
-    return cards.value ? examQuestionChances(cards.value, testNumbers, clock.now()) : null;
+    return cards.value ? inSlices(examQuestionChancesSteps(cards.value, testNumbers, clock.now())) : null;
   }
 
   /**
-   * Looks again at the time of day (a new day brings new questions and what fell due overnight) and shows
-   * the answers graded since the figures were last worked out.
+   * Looks again at the time of day (a new day brings new questions and what fell due overnight), and
+   * resolves once the overview is worked out for it.
    */
-  function refresh() {
-    if (pending) cards.value = pending;
-    pending = null;
+  function refresh(): Promise<void> {
     today.value = clock.now();
+    return settled();
   }
 
   return {
@@ -159,6 +210,7 @@ export function studyOwner({ progress, storage, log, clock }: StudyContext) {
     change,
     predictions,
     refresh,
+    settled,
   };
 }
 
@@ -166,9 +218,15 @@ export type StudyOwner = ReturnType<typeof studyOwner>;
 
 let current: { services: Services; owner: StudyOwner } | undefined;
 
-/** The page's study plan, made with the app's services on first use. */
+/**
+ * The page's study plan, made with the app's services on first use. Its watchers live as long as the page,
+ * not as the screen that first asked for it.
+ */
 export function useStudyPlan(progress: ProgressOwner): StudyOwner {
   const app = services();
-  if (current?.services !== app) current = { services: app, owner: studyOwner({ ...app, progress }) };
+  if (current?.services !== app) {
+    const owner = effectScope(true).run(() => studyOwner({ ...app, progress })) as StudyOwner;
+    current = { services: app, owner };
+  }
   return current.owner;
 }

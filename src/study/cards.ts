@@ -1,4 +1,5 @@
 import { type Card, createEmptyCard, type FSRSState, State } from 'ts-fsrs';
+import { finish, pausesAfter, type Steps } from '../base/slices';
 import { type QuestionRecord, revisionOf } from '../data/questionRecord';
 import { answerable } from '../exam/draw';
 import { bankTopics } from '../exam/topics';
@@ -38,6 +39,9 @@ export interface StudyCards {
   /** The topics of those questions, in the bank's topic order. */
   topics: readonly string[];
 }
+
+/** Questions replayed between two pauses: each takes some microseconds per answer. */
+const replaysBetweenPauses = 20;
 
 const utcDay = (ms: number) => Math.floor(ms / msPerDay);
 
@@ -100,10 +104,12 @@ function replay(
 }
 
 /** The questions of the bank a study plan holds, none answered yet. */
-function unanswered(bank: readonly QuestionRecord[], retention: number): StudyCards {
+function* unanswered(bank: readonly QuestionRecord[], retention: number): Steps<StudyCards> {
   const topicsOfBank = bankTopics(bank);
   const byTestNumber = new Map<string, QuestionCard>();
-  for (const record of bank) {
+  for (let i = 0; i < bank.length; i++) {
+    if (pausesAfter(i)) yield;
+    const record = bank[i] as QuestionRecord;
     const testNumber = record['Test Number'];
     if (testNumber === undefined || !answerable(record) || byTestNumber.has(testNumber)) continue;
     byTestNumber.set(testNumber, {
@@ -131,9 +137,11 @@ function unanswered(bank: readonly QuestionRecord[], retention: number): StudyCa
  * order (then by id), so histories merged in any order, or holding an event twice, schedule alike. An
  * event counts when its question is in the bank at the event's revision, whatever its source.
  */
-export function withAnswers(cards: StudyCards, events: readonly AnswerEvent[]): StudyCards {
+export function* withAnswersSteps(cards: StudyCards, events: readonly AnswerEvent[]): Steps<StudyCards> {
   const added = new Map<string, CountedAnswer[]>();
-  for (const { id, testNumber, revision, at, correct } of events) {
+  for (let i = 0; i < events.length; i++) {
+    if (pausesAfter(i)) yield;
+    const { id, testNumber, revision, at, correct } = events[i] as AnswerEvent;
     const question = cards.byTestNumber.get(testNumber);
     const time = Date.parse(at);
     if (!question || question.revision !== revision || Number.isNaN(time)) continue;
@@ -144,7 +152,9 @@ export function withAnswers(cards: StudyCards, events: readonly AnswerEvent[]): 
   }
   if (added.size === 0) return cards;
   const byTestNumber = new Map(cards.byTestNumber);
+  let replayed = 0;
   for (const [testNumber, answers] of added) {
+    if (++replayed % replaysBetweenPauses === 0) yield;
     const question = byTestNumber.get(testNumber) as QuestionCard;
     // An event held twice (same id, so same time) sorts next to itself.
     const merged = (question.answers.length === 0 ? answers : [...question.answers, ...answers])
@@ -155,12 +165,23 @@ export function withAnswers(cards: StudyCards, events: readonly AnswerEvent[]): 
   return { ...cards, questions: [...byTestNumber.values()], byTestNumber };
 }
 
+export const withAnswers = (cards: StudyCards, events: readonly AnswerEvent[]): StudyCards =>
+  finish(withAnswersSteps(cards, events));
+
 /** The bank's questions scheduled from the answer history at a desired retention. */
+export function* studyCardsSteps(
+  bank: readonly QuestionRecord[],
+  events: readonly AnswerEvent[],
+  retention: number,
+): Steps<StudyCards> {
+  return yield* withAnswersSteps(yield* unanswered(bank, retention), events);
+}
+
 export const studyCards = (
   bank: readonly QuestionRecord[],
   events: readonly AnswerEvent[],
   retention: number,
-): StudyCards => withAnswers(unanswered(bank, retention), events);
+): StudyCards => finish(studyCardsSteps(bank, events, retention));
 
 /** The chance FSRS gives of recalling the question at `at`; null while no answer counts. */
 export const retrievabilityAt = ({ card }: QuestionCard, at: Date): number | null =>

@@ -1,3 +1,4 @@
+import { pausesAfter, type Steps, sortedSteps } from '../base/slices';
 import type { QuestionCard, StudyCards } from './cards';
 import { dayOf, startOf } from './localDay';
 
@@ -8,18 +9,26 @@ export const introducedOn = ({ answers }: QuestionCard): number | null => {
 };
 
 /** How many questions were introduced on `day`. */
-export const introducedOnDay = (cards: StudyCards, day: number): number =>
-  cards.questions.filter((question) => introducedOn(question) === day).length;
+export function* introducedOnDaySteps(cards: StudyCards, day: number): Steps<number> {
+  let count = 0;
+  for (let i = 0; i < cards.questions.length; i++) {
+    if (pausesAfter(i)) yield;
+    if (introducedOn(cards.questions[i] as QuestionCard) === day) count++;
+  }
+  return count;
+}
 
 /**
  * The topics from weakest to strongest by the share of right answers counted before `day` (so a day's
  * order holds while the student works through it). Topics not yet touched come first, in the bank's topic
  * order: every topic is met early, and until then its weakness is unknown. Ties keep the bank's order.
  */
-function topicsWeakestFirst(cards: StudyCards, day: number): string[] {
+function* topicsWeakestFirst(cards: StudyCards, day: number): Steps<string[]> {
   const tally = new Map(cards.topics.map((topic) => [topic, { right: 0, answered: 0 }]));
   const dayStarts = startOf(day).getTime();
-  for (const { topic, answers } of cards.questions) {
+  for (let i = 0; i < cards.questions.length; i++) {
+    if (pausesAfter(i)) yield;
+    const { topic, answers } = cards.questions[i] as QuestionCard;
     const counts = tally.get(topic);
     if (!counts) continue;
     for (const { at, correct } of answers) {
@@ -36,9 +45,11 @@ function topicsWeakestFirst(cards: StudyCards, day: number): string[] {
 }
 
 /** The questions never answered at their current revision, in the order they are introduced on `day`. */
-export function newQuestionOrder(cards: StudyCards, day: number): QuestionCard[] {
-  const rank = new Map(topicsWeakestFirst(cards, day).map((topic, i) => [topic, i]));
-  return cards.questions
+export function* newQuestionOrderSteps(cards: StudyCards, day: number): Steps<QuestionCard[]> {
+  const rank = new Map((yield* topicsWeakestFirst(cards, day)).map((topic, i) => [topic, i]));
+  const fresh = cards.questions
     .filter((question) => question.card === null)
-    .sort((a, b) => (rank.get(a.topic) ?? 0) - (rank.get(b.topic) ?? 0) || a.order - b.order);
+    .map((question) => ({ question, rank: rank.get(question.topic) ?? 0 }));
+  const sorted = yield* sortedSteps(fresh, (a, b) => a.rank - b.rank || a.question.order - b.question.order);
+  return sorted.map(({ question }) => question);
 }

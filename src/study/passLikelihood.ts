@@ -1,10 +1,11 @@
+import { finish, pausesAfter, type Steps } from '../base/slices';
 import { examSizes, topicQuotas } from '../exam/draw';
 import { percentOf } from '../exam/scoring';
-import type { StudyCards } from './cards';
+import type { QuestionCard, StudyCards } from './cards';
 import { noonOf, parseDay } from './localDay';
 import { logistic, logit } from './logOdds';
-import { chancesAt, neutralChance, priorWeight, smoothedRate } from './questionChances';
-import { convolve, rightCounts } from './rightCounts';
+import { chancesAtSteps, neutralChance, priorWeight, smoothedRate } from './questionChances';
+import { convolve, rightCountsSteps } from './rightCounts';
 
 /** Below this many graded answers the likelihood is not given: it would say more than is known. */
 export const answersNeeded = 30;
@@ -52,18 +53,18 @@ export function passChance(counts: Float64Array, passMark: number): number {
 }
 
 /** The chance of passing an exam with per-topic quotas, each topic's slots drawn from its questions. */
-function examPassChance(
+function* examPassChance(
   byTopic: ReadonlyMap<string, number[]>,
   quotas: ReadonlyMap<string, number>,
   passMark: number,
   shift = 0,
-): number {
+): Steps<number> {
   let counts: Float64Array = new Float64Array([1]);
   for (const [topic, chances] of byTopic) {
     const slots = quotas.get(topic) ?? 0;
     if (slots === 0) continue;
     const shifted = shift === 0 ? chances : chances.map((p) => logistic(logit(p) + shift));
-    counts = convolve(counts, rightCounts(shifted, slots));
+    counts = convolve(counts, yield* rightCountsSteps(shifted, slots));
   }
   return passChance(counts, passMark);
 }
@@ -77,17 +78,23 @@ function examPassChance(
  * same amount on the log-odds scale: the 10th to 90th percentile of the student's overall share right, as
  * a normal approximation to its smoothed Beta posterior, so it narrows as answers add up.
  */
-export function passLikelihood(cards: StudyCards, options: ExamOptions, now: Date): PassLikelihood {
+export function* passLikelihoodSteps(
+  cards: StudyCards,
+  options: ExamOptions,
+  now: Date,
+): Steps<PassLikelihood> {
   const answers = cards.questions.reduce((sum, question) => sum + question.answers.length, 0);
   if (answers < answersNeeded) return { kind: 'not yet', answers, moreNeeded: answersNeeded - answers };
 
   const examDay = options.examDate === null ? null : parseDay(options.examDate);
   const examNoon = examDay === null ? now : noonOf(examDay);
-  const chanceOf = chancesAt(cards, examNoon > now ? examNoon : now);
+  const chanceOf = yield* chancesAtSteps(cards, examNoon > now ? examNoon : now);
   const byTopic = new Map(cards.topics.map((topic): [string, number[]] => [topic, []]));
   let right = 0;
   let unseen = 0;
-  for (const question of cards.questions) {
+  for (let i = 0; i < cards.questions.length; i++) {
+    if (pausesAfter(i)) yield;
+    const question = cards.questions[i] as QuestionCard;
     byTopic.get(question.topic)?.push(chanceOf(question));
     if (question.card === null) unseen++;
     for (const answer of question.answers) if (answer.correct) right++;
@@ -104,10 +111,10 @@ export function passLikelihood(cards: StudyCards, options: ExamOptions, now: Dat
   const [weakest] = means.sort((a, b) => a.mean - b.mean);
   return {
     kind: 'likelihood',
-    likelihood: examPassChance(byTopic, quotas, options.passMark),
+    likelihood: yield* examPassChance(byTopic, quotas, options.passMark),
     range: {
-      low: examPassChance(byTopic, quotas, options.passMark, -spread),
-      high: examPassChance(byTopic, quotas, options.passMark, spread),
+      low: yield* examPassChance(byTopic, quotas, options.passMark, -spread),
+      high: yield* examPassChance(byTopic, quotas, options.passMark, spread),
     },
     examSize: size,
     answers,
@@ -115,3 +122,6 @@ export function passLikelihood(cards: StudyCards, options: ExamOptions, now: Dat
     weakestTopic: weakest?.topic ?? '',
   };
 }
+
+export const passLikelihood = (cards: StudyCards, options: ExamOptions, now: Date): PassLikelihood =>
+  finish(passLikelihoodSteps(cards, options, now));

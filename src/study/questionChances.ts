@@ -1,3 +1,4 @@
+import { finish, pausesAfter, type Steps } from '../base/slices';
 import { type QuestionCard, retrievabilityAt, type StudyCards } from './cards';
 import { logistic, logit } from './logOdds';
 
@@ -14,11 +15,13 @@ export const smoothedRate = (right: number, answered: number, prior: number): nu
  * The chance of the student answering a new question right, by topic: the share of first answers right in
  * the topic, drawn toward the share over all topics, itself drawn toward the neutral chance.
  */
-export function firstAnswerRates(cards: StudyCards): Map<string, number> {
+function* firstAnswerRatesSteps(cards: StudyCards): Steps<Map<string, number>> {
   const tally = new Map(cards.topics.map((topic) => [topic, { right: 0, answered: 0 }]));
   let right = 0;
   let answered = 0;
-  for (const { topic, answers } of cards.questions) {
+  for (let i = 0; i < cards.questions.length; i++) {
+    if (pausesAfter(i)) yield;
+    const { topic, answers } = cards.questions[i] as QuestionCard;
     const first = answers[0];
     const counts = tally.get(topic);
     if (!first || !counts) continue;
@@ -35,6 +38,9 @@ export function firstAnswerRates(cards: StudyCards): Map<string, number> {
   );
 }
 
+export const firstAnswerRates = (cards: StudyCards): Map<string, number> =>
+  finish(firstAnswerRatesSteps(cards));
+
 /** The prior on the recall shift: none, give or take one unit of log-odds. */
 const shiftPriorVariance = 1;
 
@@ -44,12 +50,14 @@ const shiftPriorVariance = 1;
  * posterior's mode, by Newton's method). FSRS's default weights fit an average learner; a student who
  * forgets faster, or guesses right what they forgot, shows it here.
  */
-export function recallShift(cards: StudyCards): number {
+function* recallShiftSteps(cards: StudyCards): Steps<number> {
   const count = cards.questions.reduce((sum, { recalls }) => sum + recalls.length, 0);
   const odds = new Float64Array(count);
   const outcomes = new Uint8Array(count);
   let n = 0;
-  for (const { answers, recalls } of cards.questions) {
+  for (let q = 0; q < cards.questions.length; q++) {
+    if (pausesAfter(q)) yield;
+    const { answers, recalls } = cards.questions[q] as QuestionCard;
     for (let i = 0; i < recalls.length; i++, n++) {
       odds[n] = logit(recalls[i] as number);
       outcomes[n] = answers[i + 1]?.correct ? 1 : 0;
@@ -60,6 +68,7 @@ export function recallShift(cards: StudyCards): number {
     let slope = -shift / shiftPriorVariance;
     let curvature = 1 / shiftPriorVariance;
     for (let i = 0; i < count; i++) {
+      if (pausesAfter(i)) yield;
       const p = logistic((odds[i] as number) + shift);
       slope += (outcomes[i] as number) - p;
       curvature += p * (1 - p);
@@ -71,24 +80,36 @@ export function recallShift(cards: StudyCards): number {
   return shift;
 }
 
+export const recallShift = (cards: StudyCards): number => finish(recallShiftSteps(cards));
+
 /**
  * Each question's chance of being answered right at `at`: for a question answered before, the recall FSRS
  * gives, shifted by the student's `recallShift`; for a new one, its topic's first-answer rate.
  */
-export function chancesAt(cards: StudyCards, at: Date): (question: QuestionCard) => number {
-  const rates = firstAnswerRates(cards);
-  const shift = recallShift(cards);
+export function* chancesAtSteps(cards: StudyCards, at: Date): Steps<(question: QuestionCard) => number> {
+  const rates = yield* firstAnswerRatesSteps(cards);
+  const shift = yield* recallShiftSteps(cards);
   return (question) => {
     const recall = retrievabilityAt(question, at);
     return recall === null ? (rates.get(question.topic) ?? neutralChance) : logistic(logit(recall) + shift);
   };
 }
 
+export const chancesAt = (cards: StudyCards, at: Date): ((question: QuestionCard) => number) =>
+  finish(chancesAtSteps(cards, at));
+
 /** The chance of each of a practice exam's questions as it starts (a test number not in the bank: neutral). */
-export function examQuestionChances(cards: StudyCards, testNumbers: readonly string[], now: Date): number[] {
-  const chanceOf = chancesAt(cards, now);
+export function* examQuestionChancesSteps(
+  cards: StudyCards,
+  testNumbers: readonly string[],
+  now: Date,
+): Steps<number[]> {
+  const chanceOf = yield* chancesAtSteps(cards, now);
   return testNumbers.map((testNumber) => {
     const question = cards.byTestNumber.get(testNumber);
     return question ? chanceOf(question) : neutralChance;
   });
 }
+
+export const examQuestionChances = (cards: StudyCards, testNumbers: readonly string[], now: Date): number[] =>
+  finish(examQuestionChancesSteps(cards, testNumbers, now));

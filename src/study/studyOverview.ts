@@ -1,7 +1,8 @@
+import type { Steps } from '../base/slices';
 import type { StudyCards } from './cards';
-import { nextDueAt, type StudyQueue, studyQueue } from './dueQueue';
-import { type PassLikelihood, passLikelihood } from './passLikelihood';
-import { type StudyPlan, studyPlan } from './studyPlan';
+import { nextDueAtSteps, type StudyQueue, studyQueueSteps } from './dueQueue';
+import { type PassLikelihood, passLikelihoodSteps } from './passLikelihood';
+import { type StudyPlan, studyPlanSteps } from './studyPlan';
 import type { StudySettings } from './studySettings';
 
 /** What the study screens show, from one set of cards. */
@@ -17,18 +18,18 @@ export interface StudyOverview {
  * Today's plan, queue and pass likelihood. `cards` are replayed once, at `aimedRetention(settings, now)`, and
  * kept up to date with `withAnswers`; `examSize` is the size the student last chose for a practice exam.
  */
-export function studyOverview(
+export function* studyOverviewSteps(
   cards: StudyCards,
   settings: StudySettings,
   examSize: number | null,
   now: Date,
-): StudyOverview {
-  const plan = studyPlan(cards, settings, now);
+): Steps<StudyOverview> {
+  const plan = yield* studyPlanSteps(cards, settings, now);
   return {
     plan,
-    queue: studyQueue(cards, plan.newPerDay, now),
-    nextDueAt: nextDueAt(cards, now),
-    likelihood: passLikelihood(
+    queue: yield* studyQueueSteps(cards, plan.newPerDay, now),
+    nextDueAt: yield* nextDueAtSteps(cards, now),
+    likelihood: yield* passLikelihoodSteps(
       cards,
       { examSize, passMark: settings.passMark, examDate: settings.examDate },
       now,

@@ -1,7 +1,8 @@
-import type { StudyCards } from './cards';
+import { finish, pausesAfter, type Steps } from '../base/slices';
+import type { QuestionCard, StudyCards } from './cards';
 import { dueDay } from './dueQueue';
 import { dayOf, dayText, parseDay } from './localDay';
-import { introducedOnDay } from './newQuestions';
+import { introducedOnDaySteps } from './newQuestions';
 import type { StudySettings } from './studySettings';
 
 /** In the exam's last week the schedule aims higher, so more of the bank is fresh on the day. */
@@ -57,20 +58,21 @@ const reviewDays = (daysLeft: number) =>
  * count is made from the questions unseen when the day began, so it holds while the student works.
  * `cards` are those scheduled at `aimedRetention(settings, now)`.
  */
-export function studyPlan(cards: StudyCards, settings: StudySettings, now: Date): StudyPlan {
+export function* studyPlanSteps(cards: StudyCards, settings: StudySettings, now: Date): Steps<StudyPlan> {
   const today = dayOf(now);
   const exam = examDay(settings, today);
   const forecast = Array.from({ length: forecastDays }, () => 0);
   let unseen = 0;
-  for (const question of cards.questions) {
-    const day = dueDay(question);
+  for (let i = 0; i < cards.questions.length; i++) {
+    if (pausesAfter(i)) yield;
+    const day = dueDay(cards.questions[i] as QuestionCard);
     if (day === null) unseen++;
     else if (day - today < forecastDays) {
       const index = Math.max(0, day - today);
       forecast[index] = (forecast[index] ?? 0) + 1;
     }
   }
-  const introducedToday = introducedOnDay(cards, today);
+  const introducedToday = yield* introducedOnDaySteps(cards, today);
   let newPerDay = settings.dailyNew;
   let newUntil: string | null = null;
   if (exam !== null) {
@@ -91,3 +93,6 @@ export function studyPlan(cards: StudyCards, settings: StudySettings, now: Date)
     forecast,
   };
 }
+
+export const studyPlan = (cards: StudyCards, settings: StudySettings, now: Date): StudyPlan =>
+  finish(studyPlanSteps(cards, settings, now));
