@@ -22,7 +22,7 @@ const onPath = (command: string) => {
 export const engines = {
   WebKit: {
     packages: 'webkit2gtk-driver xvfb',
-    installed: () => onPath('WebKitWebDriver') && onPath('xvfb-run') && existsSync(miniBrowserPath),
+    installed: () => onPath('WebKitWebDriver') && onPath('Xvfb') && existsSync(miniBrowserPath),
   },
   Firefox: { packages: 'firefox-esr', installed: () => existsSync(firefoxPath) },
 };

@@ -1,9 +1,10 @@
-/** WebKit: Debian's WebKitGTK driver and its MiniBrowser in a virtual display, through Selenium. */
+/** WebKit: Debian's WebKitGTK driver and its MiniBrowser in a virtual display (Xvfb), through Selenium. */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
 import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { miniBrowserPath } from './installed';
 import {
@@ -95,28 +96,69 @@ function webkitTab(driver: WebDriver, baseURL: string, downloads: string): Tab {
   };
 }
 
+/** Resolves once the process has ended. */
+const ended = (child: ChildProcess) =>
+  child.exitCode !== null || child.signalCode !== null
+    ? Promise.resolve()
+    : new Promise<void>((resolve) => child.once('exit', () => resolve()));
+
+/**
+ * A virtual display: Xvfb takes a free display number and writes it to its fd 3 once it takes clients.
+ * With `-noreset`: by default it resets when its last client leaves, as each session's browser does, and
+ * the next browser to connect in that moment "cannot open display" and leaves its session hanging.
+ */
+function startDisplay(): Promise<{ xvfb: ChildProcess; display: string }> {
+  const args = ['-displayfd', '3', '-noreset', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'];
+  const xvfb = spawn('Xvfb', args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+  return new Promise((resolve, reject) => {
+    let written = '';
+    (xvfb.stdio[3] as Readable).on('data', (chunk) => {
+      written += chunk;
+      if (written.endsWith('\n')) resolve({ xvfb, display: `:${written.trim()}` });
+    });
+    xvfb.once('error', reject);
+    xvfb.once('exit', (code) => reject(new Error(`Xvfb exited with ${code}`)));
+  });
+}
+
 /**
  * One WebKitWebDriver for the run, in a virtual display of its own; each tab is a session of its own
  * (MiniBrowser's automation sessions keep no storage between them). The driver's home is a fresh folder,
  * where MiniBrowser puts its downloads.
  */
 export async function startWebKit(): Promise<Engine> {
-  const home = mkdtempSync(join(tmpdir(), 'tavrena-webkit-'));
+  const { xvfb, display } = await startDisplay();
   const port = await freePort();
-  const driver = spawn('xvfb-run', ['--auto-servernum', 'WebKitWebDriver', `--port=${port}`], {
+  const home = mkdtempSync(join(tmpdir(), 'tavrena-webkit-'));
+  // A process group of its own, so that the browsers it starts end with it.
+  const driver = spawn('WebKitWebDriver', [`--port=${port}`], {
     detached: true,
     stdio: 'ignore',
-    env: { ...process.env, HOME: home },
+    env: { ...process.env, DISPLAY: display, HOME: home },
   });
-  const url = `http://127.0.0.1:${port}`;
-  const stop = () => {
-    if (driver.pid !== undefined && driver.exitCode === null) process.kill(-driver.pid, 'SIGTERM');
-    rmSync(home, { recursive: true, force: true });
+  const endNow = () => {
+    if (driver.pid !== undefined && driver.exitCode === null && driver.signalCode === null)
+      process.kill(-driver.pid, 'SIGTERM');
+    xvfb.kill('SIGTERM');
   };
+  const removeHome = () => rmSync(home, { recursive: true, force: true });
+  // A run that ends without its afterAll (a failed start, a timeout) leaves no display or driver behind.
+  const abandon = () => {
+    endNow();
+    removeHome();
+  };
+  process.once('exit', abandon);
+  const stop = async () => {
+    process.off('exit', abandon);
+    endNow();
+    await Promise.all([ended(driver), ended(xvfb)]);
+    removeHome();
+  };
+  const url = `http://127.0.0.1:${port}`;
   try {
     await driverReady(url, driver);
   } catch (error) {
-    stop();
+    await stop();
     throw error;
   }
   return {
@@ -132,8 +174,6 @@ export async function startWebKit(): Promise<Engine> {
       await phoneSized(session);
       return webkitTab(session, baseURL, home);
     },
-    async quit() {
-      stop();
-    },
+    quit: stop,
   };
 }
