@@ -81,7 +81,8 @@ export function smokeSuite(name: EngineName, start: () => Promise<Engine>) {
     const tabs: Tab[] = [];
 
     beforeAll(async () => {
-      [engine, served] = await Promise.all([start(), serveBuild()]);
+      served = await serveBuild();
+      engine = await start();
     }, 60_000);
     afterAll(async () => {
       await engine?.quit();
