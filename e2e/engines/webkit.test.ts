@@ -1,0 +1,4 @@
+import { smokeSuite } from './smoke';
+import { startWebKit } from './webkit';
+
+smokeSuite('WebKit', startWebKit);
