@@ -251,7 +251,7 @@ export function smokeSuite(name: EngineName, start: () => Promise<Engine>) {
       const file = downloadedBackup(tab.downloads);
       expect(file?.backup).toMatchObject({
         format: 'tavrena-backup',
-        version: 1,
+        version: 2,
         progress: JSON.parse(rightOnOne),
         settings: { standardQuestions: goal },
       });
