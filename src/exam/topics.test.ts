@@ -1,6 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { checked, question, questions } from './testBank';
-import { allQuestions, bankTopics, otherQuestions, topicStandings } from './topics';
+import { allQuestions, bankTopics, inEnglishOrder, otherQuestions, topicStandings } from './topics';
 
 describe('bankTopics', () => {
   it('names the topics in alphabetical order; without any, everything is "All questions"', () => {
@@ -17,6 +18,24 @@ describe('bankTopics', () => {
 
   it('takes a blank topic as none', () => {
     expect(bankTopics([question(1, { topic: '  ' })]).names).toEqual([allQuestions]);
+  });
+});
+
+describe('inEnglishOrder', () => {
+  const english = (names: string[]) => [...names].sort((a, b) => a.localeCompare(b, 'en'));
+
+  it('orders names of letters, digits, spaces and commas as English collation does', () => {
+    const name = fc.stringMatching(/^[aAbBzZ09 ,]{0,6}$/);
+    fc.assert(
+      fc.property(fc.array(name, { maxLength: 8 }), (names) => {
+        expect(inEnglishOrder(names)).toEqual(english(names));
+      }),
+    );
+  });
+
+  it('orders any other names with a collator', () => {
+    const names = ['Éthique', 'eta', 'Zeta', 'co-op', 'coop', 'Co op'];
+    expect(inEnglishOrder(names)).toEqual(english(names));
   });
 });
 

@@ -8,6 +8,26 @@ export const otherQuestions = 'Other questions';
 
 const namedTopic = (record: QuestionRecord): string | undefined => record.Topic?.trim() || undefined;
 
+/** Names of these characters only are put in English order without a collator. */
+const plainName = /^[A-Za-z0-9 ,]*$/;
+const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+const swappedCase = (text: string) =>
+  text.replace(/[A-Za-z]/g, (c) => (c === c.toLowerCase() ? c.toUpperCase() : c.toLowerCase()));
+
+/**
+ * Names in English alphabetical order, as `localeCompare(…, 'en')` puts them. The first collator a page
+ * makes costs about 60 ms on a slow phone, so names of letters, digits, spaces and commas are ordered as
+ * English collation orders them, without one: by their letters regardless of case (a space before a comma,
+ * before digits, before letters), then lower case before upper case at the first place they differ.
+ */
+export function inEnglishOrder(names: readonly string[]): string[] {
+  if (!names.every((name) => plainName.test(name)))
+    return [...names].sort((a, b) => a.localeCompare(b, 'en'));
+  return [...names].sort(
+    (a, b) => byCodeUnits(a.toLowerCase(), b.toLowerCase()) || byCodeUnits(swappedCase(a), swappedCase(b)),
+  );
+}
+
 export interface BankTopics {
   /** Every topic, in alphabetical order (a shuffled bank has no order of its own); records without one last. */
   names: string[];
@@ -24,10 +44,7 @@ export function bankTopics(bank: readonly QuestionRecord[]): BankTopics {
   }
   const fallback = named.size === 0 ? allQuestions : otherQuestions;
   return {
-    names: [
-      ...[...named].sort((a, b) => a.localeCompare(b, 'en')),
-      ...(unnamed || named.size === 0 ? [fallback] : []),
-    ],
+    names: [...inEnglishOrder([...named]), ...(unnamed || named.size === 0 ? [fallback] : [])],
     of: (record) => namedTopic(record) ?? fallback,
   };
 }

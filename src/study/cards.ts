@@ -40,9 +40,6 @@ export interface StudyCards {
   topics: readonly string[];
 }
 
-/** Questions replayed between two pauses: each takes some microseconds per answer. */
-const replaysBetweenPauses = 20;
-
 const utcDay = (ms: number) => Math.floor(ms / msPerDay);
 
 /**
@@ -152,9 +149,9 @@ export function* withAnswersSteps(cards: StudyCards, events: readonly AnswerEven
   }
   if (added.size === 0) return cards;
   const byTestNumber = new Map(cards.byTestNumber);
-  let replayed = 0;
   for (const [testNumber, answers] of added) {
-    if (++replayed % replaysBetweenPauses === 0) yield;
+    // A question's replay takes some microseconds per answer.
+    yield;
     const question = byTestNumber.get(testNumber) as QuestionCard;
     // An event held twice (same id, so same time) sorts next to itself.
     const merged = (question.answers.length === 0 ? answers : [...question.answers, ...answers])
