@@ -159,12 +159,16 @@ async function seededPage(
   await page.evaluate(
     (stored) =>
       new Promise<void>((resolve, reject) => {
+        // As src/history/indexedDbHistory.ts keeps them: chunks of 500 events, each one JSON text.
         const open = indexedDB.open('tavrena', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('answerEvents', { keyPath: 'id' });
+        open.onupgradeneeded = () => open.result.createObjectStore('answerHistory', { keyPath: 'chunk' });
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
-          const transaction = open.result.transaction('answerEvents', 'readwrite');
-          for (const event of stored) transaction.objectStore('answerEvents').put(event);
+          const transaction = open.result.transaction('answerHistory', 'readwrite');
+          for (let chunk = 0; chunk * 500 < stored.length; chunk++) {
+            const events = JSON.stringify(stored.slice(chunk * 500, (chunk + 1) * 500));
+            transaction.objectStore('answerHistory').put({ chunk, events });
+          }
           transaction.oncomplete = () => {
             open.result.close();
             resolve();

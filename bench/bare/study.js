@@ -34,11 +34,11 @@ const paintQuestion = (record, position) => {
 function readEvents() {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('tavrena', 1);
-    open.onupgradeneeded = () => open.result.createObjectStore('answerEvents', { keyPath: 'id' });
+    open.onupgradeneeded = () => open.result.createObjectStore('answerHistory', { keyPath: 'chunk' });
     open.onerror = () => reject(open.error);
     open.onsuccess = () => {
-      const request = open.result.transaction('answerEvents').objectStore('answerEvents').getAll();
-      request.onsuccess = () => resolve(request.result);
+      const request = open.result.transaction('answerHistory').objectStore('answerHistory').getAll();
+      request.onsuccess = () => resolve(request.result.flatMap((chunk) => JSON.parse(chunk.events)));
       request.onerror = () => reject(request.error);
     };
   });
