@@ -1,5 +1,6 @@
 import { computed, effectScope, nextTick, ref, shallowRef, watch } from 'vue';
 import type { Clock } from '../base/clock';
+import { nextTask } from '../base/frames';
 import type { Log } from '../base/log';
 import { inSlices } from '../base/slices';
 import { sessionStore } from '../exam/session';
@@ -137,8 +138,11 @@ export function studyOwner({ progress, storage, log, clock }: StudyContext) {
     if (!current || !chosen || replay) return;
     const steps = studyOverviewSteps(current, chosen, examSize.value ?? defaultExamSize, today.value);
     working = inSlices(steps, () => mine !== workings).then(
-      (worked) => {
-        if (worked) overview.value = worked;
+      async (worked) => {
+        if (!worked) return;
+        // The screens show it in a task of their own, not after the last slice.
+        await nextTask();
+        if (mine === workings) overview.value = worked;
       },
       (error: unknown) => log.error('Error working out the study plan:', error),
     );
