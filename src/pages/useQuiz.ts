@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue';
+import { computed, reactive, ref, shallowRef } from 'vue';
 import type { Clock } from '../base/clock';
 import { afterNextPaint, browserIdle } from '../base/frames';
 import type { Log } from '../base/log';
@@ -15,8 +15,11 @@ import { pickChoiceByKey, resumeIndex, toggleChoice } from './quiz';
 
 export interface QuizContext {
   progress: ProgressOwner;
-  /** The study plan, whose due count the quiz shows once its question is on screen. */
-  study?: StudyOwner;
+  /**
+   * The study plan, whose due count the quiz shows once its question is on screen. It is loaded then: its
+   * code (the scheduler's library among it) stays out of the start-up code.
+   */
+  loadStudy?: () => Promise<StudyOwner>;
   settings: SettingsStore;
   clock: Clock;
   log: Log;
@@ -34,6 +37,7 @@ export function useQuiz(context: QuizContext) {
   const currentIndex = ref(0);
   const answeredQuestions = ref(0);
   /** What could not be read: the bank, or the stored progress (the device's storage failed). */
+  const study = shallowRef<StudyOwner | null>(null);
   const loadFailed = ref<'bank' | 'progress' | false>(false);
 
   const bank = progress.bank;
@@ -69,7 +73,10 @@ export function useQuiz(context: QuizContext) {
           await progress.loadHistory();
           // The schedule is long work of its own: it waits until the history's read is over and the browser idle.
           await browserIdle();
-          await context.study?.open();
+          if (!context.loadStudy) return;
+          const owner = await context.loadStudy();
+          study.value = owner;
+          await owner.open();
         })
         .catch((error: unknown) => log.error('Error reading the answer history:', error));
     } catch (error) {
@@ -148,7 +155,7 @@ export function useQuiz(context: QuizContext) {
     showCheck,
     loadFailed,
     held: progress.held,
-    dueCount: computed(() => context.study?.dueCount.value ?? null),
+    dueCount: computed(() => study.value?.dueCount.value ?? null),
     open,
     goBack,
     goToNextQuestion,
