@@ -244,8 +244,10 @@ export function smokeSuite(name: EngineName, start: () => Promise<Engine>) {
       const goal = JSON.stringify({ version: 1, type: 'number', value: 20 });
       const rightOnOne = progressOver(fixtureBank, { '1': { right: true } }, 0);
       const tab = await openWith({ quizState: rightOnOne, standardQuestions: goal }, '/quizstats');
-      // The results by topic come last and push the cards below them down.
+      // The results by topic come late and push the cards below them down.
       await expect.poll(() => tab.text({ css: '#topics-title' }), poll).toBe('Results by topic');
+      // So does the study plan, whose fields come a task after its figures.
+      await expect.poll(() => tab.text({ css: '.plan__fields' }), poll).toContain('Exam date');
       await tab.click(button('Back up progress'));
       await expect.poll(() => downloadedBackup(tab.downloads), poll).not.toBeNull();
       const file = downloadedBackup(tab.downloads);
