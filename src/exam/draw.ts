@@ -75,7 +75,7 @@ export function topicQuotas(counts: ReadonlyMap<string, number>, size: number): 
 }
 
 /** Shuffles a copy (Fisher–Yates). */
-function shuffled<T>(items: readonly T[], random: Random): T[] {
+export function shuffled<T>(items: readonly T[], random: Random): T[] {
   const copy = [...items];
   for (let i = copy.length - 1; i > 0; i--) {
     const j = Math.floor(random.next() * (i + 1));

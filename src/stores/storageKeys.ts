@@ -19,6 +19,8 @@ export const storageKeys = {
   studyPassMark: 'studyPassMark',
   studyRetention: 'studyRetention',
   studyNewPerDay: 'studyNewPerDay',
+  /** The study session of a chosen source (a topic, a search, …) under way, so that a reload goes on with it. */
+  studySession: 'studySession',
   /** The web's stand-in for the phone's list of pending notifications. */
   webPendingNotifications: 'webPendingNotifications',
 } as const;

@@ -1,4 +1,5 @@
 import analytics from '@material-symbols/svg-400/rounded/analytics.svg?raw';
+import autoStories from '@material-symbols/svg-400/rounded/auto_stories.svg?raw';
 import cancel from '@material-symbols/svg-400/rounded/cancel.svg?raw';
 import check from '@material-symbols/svg-400/rounded/check.svg?raw';
 import checkCircle from '@material-symbols/svg-400/rounded/check_circle.svg?raw';
@@ -17,6 +18,7 @@ import schedule from '@material-symbols/svg-400/rounded/schedule.svg?raw';
  */
 export const svgIcons = {
   analytics,
+  auto_stories: autoStories,
   check,
   check_circle: checkCircle,
   chevron_left: chevronLeft,
