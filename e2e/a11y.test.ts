@@ -60,6 +60,20 @@ const walk: { state: string; run: (app: App) => Promise<unknown> }[] = [
     },
   },
   {
+    state: 'study menu, a topic ticked',
+    run: async (app) => {
+      await app.goto('/study/menu');
+      await app.page.getByRole('checkbox').first().click();
+    },
+  },
+  {
+    state: 'study, a topic session',
+    run: async (app) => {
+      await button(app, 'Study these topics').click();
+      await app.page.getByTestId('study-position').waitFor();
+    },
+  },
+  {
     state: 'review before picks',
     run: (app) => app.goto('/incorrect-answers').then(() => app.page.getByTestId('review-2').waitFor()),
   },
