@@ -5,6 +5,7 @@ import { bankTopics } from '../exam/topics';
 import type { ProgressOwner } from '../state/progress';
 import type { StudyOwner } from '../state/study';
 import { queryOfSource, type StudySource, sourceQuestions } from '../study/sources';
+import { resumeIndex } from './quiz';
 
 export interface StudyMenuContext {
   progress: ProgressOwner;
@@ -41,8 +42,11 @@ export function useStudyMenu({ progress, loadStudy, loadBookmarks, log }: StudyM
     topics: new Map(topics.value.names.map((name) => [name, countOf({ kind: 'topics', topics: [name] })])),
   }));
   const dueCount = computed(() => study.value?.dueCount.value ?? null);
-  /** The quiz's place in the bank, counted from 1. */
-  const quizPosition = computed(() => (progress.storedIndex.value ?? 0) + 1);
+  /** The test number of the question the quiz opens at. */
+  const quizPosition = computed(() => {
+    const bank = progress.bank.value;
+    return bank[resumeIndex(progress.storedIndex.value, bank.length)]?.['Test Number'] ?? '1';
+  });
 
   async function open() {
     loadFailed.value = false;
