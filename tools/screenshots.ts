@@ -127,6 +127,14 @@ const shots: Shot[] = [
     },
   },
   {
+    name: 'study-menu',
+    storage: { quizState: monthOfProgress() },
+    async take(page) {
+      await page.goto('/study/menu');
+      await page.getByText(/questions? due$/).waitFor();
+    },
+  },
+  {
     name: 'study-plan',
     storage: { quizState: monthOfProgress(), studyExamDate: setting('text', '2027-02-15') },
     async take(page) {
