@@ -22,6 +22,17 @@ async function check(app: App) {
   await app.page.getByText('Explanation', { exact: true }).waitFor();
 }
 
+const olderAttempt = {
+  date: '2026-11-02T10:00:00.000Z',
+  size: 2,
+  topics: null,
+  percentage: 50,
+  passMark: 75,
+  passed: false,
+  timeUsedMs: 61_000,
+  perTopic: [{ topic: 'All questions', right: 1, total: 2 }],
+};
+
 /**
  * The states a student meets, in the order one page walks through them. Each step takes the page from
  * the state before it to the state it names; a new screen or state is one more line.
@@ -108,6 +119,37 @@ const walk: { state: string; run: (app: App) => Promise<unknown> }[] = [
     run: async (app) => {
       await app.page.locator('ion-alert button', { hasText: 'OK' }).click();
       await app.page.getByTestId('exam-score').waitFor();
+    },
+  },
+  {
+    state: 'practice exam results, wrong only',
+    run: (app) => button(app, 'Wrong only').click(),
+  },
+  {
+    state: 'practice exam history',
+    run: async (app) => {
+      // One more past exam, as the history kept it before it kept questions.
+      await app.page.evaluate((older) => {
+        const kept = JSON.parse(localStorage.getItem('practiceExamHistory') ?? '[]') as unknown[];
+        localStorage.setItem('practiceExamHistory', JSON.stringify([older, ...kept]));
+      }, olderAttempt);
+      await app.goto('/practice-exam');
+      await app.page.getByTestId('exam-history').getByRole('link').nth(1).waitFor();
+    },
+  },
+  {
+    state: 'past exam results, opened from the history',
+    run: async (app) => {
+      await app.page.getByTestId('exam-history').getByRole('link').first().click();
+      await app.page.getByTestId('exam-score').waitFor();
+    },
+  },
+  {
+    state: 'past exam results, kept without its questions',
+    run: async (app) => {
+      await button(app, 'Back to practice exams').click();
+      await app.page.getByTestId('exam-history').getByRole('link').nth(1).click();
+      await app.page.getByTestId('questions-not-kept').waitFor();
     },
   },
   {

@@ -1,9 +1,12 @@
 import type { Log } from '../base/log';
 import type { KeyValueStore } from '../stores/keyValueStore';
 import { storageKeys } from '../stores/storageKeys';
-import type { ExamScore, TopicFigure } from './scoring';
-import { type ExamSession, examIdOf } from './session';
-import { check, isCount, isDate, isRecord, isText, storedJson } from './storedJson';
+import { type ExamFigures, type ExamScore, expectedPercentage, type TopicFigure } from './scoring';
+import { type ExamQuestion, type ExamSession, examIdOf } from './session';
+import { check, isCount, isDate, isRecord, isSelection, isText, storedJson } from './storedJson';
+
+/** A question of a finished exam as the history keeps it: enough to show the exam's results again. */
+export type AttemptQuestion = Pick<ExamQuestion, 'testNumber' | 'topic' | 'selection'>;
 
 /** A finished exam as the history keeps it. */
 export interface ExamAttempt {
@@ -20,9 +23,14 @@ export interface ExamAttempt {
   passed: boolean;
   timeUsedMs: number;
   perTopic: TopicFigure[];
+  /** The exam's questions and selections, in its order. Absent in attempts kept before they were. */
+  questions?: AttemptQuestion[];
+  /** The percentage the study plan expected at the start. Absent without its estimate, or in older attempts. */
+  predicted?: number;
 }
 
 export function attemptOf(session: ExamSession, score: ExamScore, submittedAt: string): ExamAttempt {
+  const predicted = expectedPercentage(session.predictions);
   return {
     examId: examIdOf(session),
     date: submittedAt,
@@ -33,6 +41,29 @@ export function attemptOf(session: ExamSession, score: ExamScore, submittedAt: s
     passed: score.passed,
     timeUsedMs: session.timer.usedMs,
     perTopic: score.perTopic,
+    questions: session.questions.map(({ testNumber, topic, selection }) => ({
+      testNumber,
+      topic,
+      selection,
+    })),
+    ...(predicted === null ? {} : { predicted }),
+  };
+}
+
+/** What a history entry is opened by: its exam's id, or the date it was submitted for one kept without. */
+export const attemptIdOf = (attempt: ExamAttempt): string => attempt.examId ?? attempt.date;
+
+export const findAttempt = (attempts: readonly ExamAttempt[], id: string): ExamAttempt | undefined =>
+  attempts.find((attempt) => attemptIdOf(attempt) === id);
+
+/** An attempt's score as it was recorded at submit. */
+export function attemptFigures(attempt: ExamAttempt): ExamFigures {
+  return {
+    right: attempt.perTopic.reduce((sum, figure) => sum + figure.right, 0),
+    total: attempt.size,
+    percentage: attempt.percentage,
+    passed: attempt.passed,
+    perTopic: attempt.perTopic,
   };
 }
 
@@ -44,6 +75,12 @@ function parseFigure(data: unknown): TopicFigure {
   return { ...data, topic: data.topic, right: data.right, total: data.total };
 }
 
+function parseQuestion(data: unknown): AttemptQuestion {
+  check(isRecord(data) && isText(data.testNumber) && isText(data.topic), 'question');
+  check(isSelection(data.selection), 'selection');
+  return { ...data, testNumber: data.testNumber, topic: data.topic, selection: data.selection };
+}
+
 function parseAttempt(data: unknown): ExamAttempt {
   check(isRecord(data), 'attempt object');
   const { date, size, topics, percentage, passMark, passed, timeUsedMs, perTopic } = data;
@@ -51,6 +88,9 @@ function parseAttempt(data: unknown): ExamAttempt {
   check(data.examId === undefined || isText(data.examId), 'exam id');
   check(topics === null || (Array.isArray(topics) && topics.every(isText)), 'topic list');
   check(typeof passed === 'boolean' && typeof timeUsedMs === 'number' && Array.isArray(perTopic), 'attempt');
+  const { questions, predicted } = data;
+  check(questions === undefined || Array.isArray(questions), 'question list');
+  check(predicted === undefined || isPercentage(predicted), 'prediction');
   return {
     ...data,
     date,
@@ -61,6 +101,8 @@ function parseAttempt(data: unknown): ExamAttempt {
     passed,
     timeUsedMs,
     perTopic: perTopic.map(parseFigure),
+    ...(questions === undefined ? {} : { questions: questions.map(parseQuestion) }),
+    ...(predicted === undefined ? {} : { predicted }),
   };
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scoreExam, scoreQuestion } from './scoring';
+import { scoreAgainstBank, scoreExam, scoreQuestion } from './scoring';
 import { question } from './testBank';
 
 const single = question(1, { answer: '2' });
@@ -47,5 +47,25 @@ describe('scoreExam', () => {
   ])('$right of $of against $passMark %: passed $passed', ({ right, of, passMark, passed }) => {
     const questions = Array.from({ length: of }, (_, i) => scored('A', i < right));
     expect(scoreExam(questions, passMark).passed).toBe(passed);
+  });
+});
+
+describe('scoreAgainstBank', () => {
+  it('scores a finished exam against the bank as it is now, leaving out the questions it no longer holds', () => {
+    const kept = [
+      { testNumber: '2', topic: 'B', selection: ['1', '3'] },
+      { testNumber: '7', topic: 'A', selection: '1' },
+      { testNumber: '1', topic: 'A', selection: null },
+    ];
+    expect(
+      scoreAgainstBank([single, multiple], kept).map(({ record, right, answered }) => [
+        record['Test Number'],
+        right,
+        answered,
+      ]),
+    ).toEqual([
+      ['2', true, true],
+      ['1', false, false],
+    ]);
   });
 });

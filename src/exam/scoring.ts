@@ -32,12 +32,36 @@ export interface ExamScore {
   perTopic: TopicFigure[];
 }
 
+/** What the results screen shows of an exam's score; an exam of the history may not know how many were answered. */
+export type ExamFigures = Omit<ExamScore, 'answered'>;
+
 export const percentOf = (right: number, total: number): number => (total === 0 ? 0 : (right * 100) / total);
 
 export function scoreQuestion(record: QuestionRecord, topic: string, selection: Selection): ScoredQuestion {
   const answered = hasAnswer(selection);
   return { record, topic, selection, answered, right: answered && isRightAnswer(record, selection) };
 }
+
+/**
+ * The questions of a finished exam as the bank holds them now, scored, in the exam's order; those the
+ * bank no longer holds (a new edition) are left out.
+ */
+export function scoreAgainstBank(
+  bank: readonly QuestionRecord[],
+  questions: readonly { testNumber: string; topic: string; selection: Selection }[],
+): ScoredQuestion[] {
+  const byTestNumber = new Map(bank.map((record) => [record['Test Number'], record]));
+  return questions.flatMap((question) => {
+    const record = byTestNumber.get(question.testNumber);
+    return record ? [scoreQuestion(record, question.topic, question.selection)] : [];
+  });
+}
+
+/** The percentage of right answers that chances of a right answer add up to; null without any chance. */
+export const expectedPercentage = (chances: readonly number[] | undefined): number | null =>
+  !chances || chances.length === 0
+    ? null
+    : (chances.reduce((sum, chance) => sum + chance, 0) * 100) / chances.length;
 
 /** The score of an exam against its pass mark (a percentage that passes when reached). */
 export function scoreExam(questions: readonly ScoredQuestion[], passMark: number): ExamScore {

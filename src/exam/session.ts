@@ -5,7 +5,7 @@ import type { KeyValueStore } from '../stores/keyValueStore';
 import { storageKeys } from '../stores/storageKeys';
 import type { Which } from './draw';
 import type { Selection } from './scoring';
-import { check, isCount, isDate, isRecord, isText, storedJson } from './storedJson';
+import { check, isCount, isDate, isRecord, isSelection, isText, storedJson } from './storedJson';
 import { type ExamTimer, startTimer } from './timer';
 
 export interface ExamSettings {
@@ -151,11 +151,8 @@ function parseQuestion(data: unknown): ExamQuestion {
   const { testNumber, topic, selection, flagged } = data;
   check(isText(testNumber) && isText(topic) && typeof flagged === 'boolean', 'question');
   check(data.changedAt === undefined || isDate(data.changedAt), 'change time');
-  check(
-    selection === null || isText(selection) || (Array.isArray(selection) && selection.every(isText)),
-    'selection',
-  );
-  return { ...data, testNumber, topic, selection: selection as Selection, flagged };
+  check(isSelection(selection), 'selection');
+  return { ...data, testNumber, topic, selection, flagged };
 }
 
 /** Reads a stored session; throws when it is not of the session's shape. */

@@ -81,6 +81,9 @@ export const isText = (value: unknown): value is string => typeof value === 'str
 export const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0;
 export const isDate = (value: unknown): value is string => isText(value) && !Number.isNaN(Date.parse(value));
+/** A stored selection: none, one choice, or the ticked choices. */
+export const isSelection = (value: unknown): value is string | string[] | null =>
+  value === null || isText(value) || (Array.isArray(value) && value.every(isText));
 
 export function check(condition: boolean, what: string): asserts condition {
   if (!condition) throw new Error(`Not a ${what}`);

@@ -114,6 +114,33 @@ describe('usePracticeExam', () => {
     expect(attempt).toMatchObject({ size: 4, percentage: 25, passed: false, timeUsedMs: 6 * 60_000 });
   });
 
+  it('picks and ticks choices from the keyboard as the quiz does, and only while it takes answers', async () => {
+    const { context } = setUp();
+    await startExam(context, bank, topics.of, settings);
+    const exam = usePracticeExam(context);
+    await exam.open();
+    const indexOf = (type: string) =>
+      exam.session.value?.questions.findIndex(
+        (q) => bank.find((r) => r['Test Number'] === q.testNumber)?.Type === type,
+      ) ?? -1;
+    const selectionAfter = (index: number, keys: number[]) => {
+      exam.goTo(index);
+      for (const key of keys) exam.pickByKey(key);
+      return exam.currentQuestion.value?.selection;
+    };
+    const single = indexOf('Single');
+    expect(selectionAfter(single, [2, 3])).toBe('3');
+    expect(selectionAfter(single, [6])).toBe('3');
+    const multiple = indexOf('Multiple');
+    expect(selectionAfter(multiple, [3, 1, 3])).toEqual(['1']);
+    // A number the question has no choice for changes nothing, not even the time of the last change.
+    const changedAt = exam.currentQuestion.value?.changedAt;
+    expect(selectionAfter(multiple, [4])).toEqual(['1']);
+    expect(exam.currentQuestion.value?.changedAt).toBe(changedAt);
+    await exam.submit();
+    expect(selectionAfter(single, [1])).toBe('3');
+  });
+
   it('submits into the progress record (answered questions only) and the history', async () => {
     const { context, pass } = setUp();
     await progressStore(context.storage, context.log).save(2, []);

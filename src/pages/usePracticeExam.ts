@@ -15,7 +15,7 @@ import {
 import { comeBack, timeLeft, timeWarning } from '../exam/timer';
 import { examSource } from '../history/answerEvent';
 import type { ExamContext } from './examContext';
-import { toggleChoice } from './quiz';
+import { pickChoiceByKey, toggleChoice } from './quiz';
 
 /** How often the exam in progress is stored while nothing else happens, so a killed app loses little time. */
 const checkpointEveryMs = 10_000;
@@ -156,6 +156,25 @@ export function usePracticeExam(context: ExamContext) {
       question.selection = state.userAnswer;
     });
 
+  /** Choice n picked from the keyboard, by the quiz's rule: a single answer takes it, a box is ticked or unticked. */
+  function pickByKey(n: number) {
+    const record = currentRecord.value;
+    const question = currentQuestion.value;
+    if (!record || !question) return;
+    const state = {
+      testNumber: question.testNumber,
+      userAnswer: question.selection,
+      answerChecked: false,
+      didAnswerCorrect: false,
+      answerDate: null,
+    };
+    pickChoiceByKey(record, state, n);
+    if (state.userAnswer !== question.selection)
+      change((changed) => {
+        changed.selection = state.userAnswer;
+      });
+  }
+
   const toggleFlag = () =>
     change((question) => {
       question.flagged = !question.flagged;
@@ -279,6 +298,7 @@ export function usePracticeExam(context: ExamContext) {
     open,
     select,
     tickChoice,
+    pickByKey,
     toggleFlag,
     goTo,
     onTick,
