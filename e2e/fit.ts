@@ -6,8 +6,8 @@ export const titlesAndButtons =
 
 /**
  * Words of the titles and buttons on screen that are broken over two lines or cut off by a box that
- * clips them (an ellipsis, a bar too narrow). A line may break after a hyphen or a slash, so the parts
- * between them count as words.
+ * clips them (an ellipsis, a bar too narrow), and labels of three words or more squeezed to a word a
+ * line. A line may break after a hyphen or a slash, so the parts between them count as words.
  */
 export function brokenWords(page: Page, selector = titlesAndButtons): Promise<string[]> {
   return page.evaluate((selector) => {
@@ -17,10 +17,21 @@ export function brokenWords(page: Page, selector = titlesAndButtons): Promise<st
       element.parentElement ??
       ((element.getRootNode() as ShadowRoot).host as Element | undefined) ??
       null;
+    const cutOff = (box: DOMRect, from: Element) => {
+      for (let clip: Element | null = from; clip && !clip.matches('ion-content'); clip = up(clip)) {
+        if (getComputedStyle(clip).overflowX === 'visible') continue;
+        const edge = clip.getBoundingClientRect();
+        if (box.left < edge.left - 0.5 || box.right > edge.right + 0.5) return true;
+      }
+      return false;
+    };
     const found: string[] = [];
     const range = document.createRange();
     for (const host of document.querySelectorAll(selector)) {
       if (!host.checkVisibility() || host.parentElement?.closest(selector)) continue;
+      const where = `${host.localName} "${host.textContent?.trim().replace(/\s+/g, ' ').slice(0, 40)}"`;
+      const lines = new Set<number>();
+      let words = 0;
       const walker = document.createTreeWalker(host, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const parent = node.parentElement;
@@ -29,45 +40,38 @@ export function brokenWords(page: Page, selector = titlesAndButtons): Promise<st
           range.setStart(node, match.index);
           range.setEnd(node, match.index + match[0].length);
           const boxes = [...range.getClientRects()].filter((box) => box.width > 0);
-          const where = `${host.localName} "${host.textContent?.trim().replace(/\s+/g, ' ').slice(0, 40)}"`;
           const [box] = boxes;
           if (!box) continue;
-          if (boxes.length > 1) {
-            found.push(`${where}: "${match[0]}" broken over ${boxes.length} lines`);
-            continue;
-          }
-          for (let clip: Element | null = parent; clip && !clip.matches('ion-content'); clip = up(clip)) {
-            if (getComputedStyle(clip).overflowX === 'visible') continue;
-            const edge = clip.getBoundingClientRect();
-            if (box.left < edge.left - 0.5 || box.right > edge.right + 0.5) {
-              found.push(`${where}: "${match[0]}" cut off`);
-              break;
-            }
-          }
+          words++;
+          lines.add(Math.round(box.bottom));
+          if (boxes.length > 1) found.push(`${where}: "${match[0]}" broken over ${boxes.length} lines`);
+          else if (cutOff(box, parent)) found.push(`${where}: "${match[0]}" cut off`);
         }
       }
+      if (words >= 3 && lines.size === words) found.push(`${where}: a word a line`);
     }
     return found;
   }, selector);
 }
 
 /**
- * Scrolls the screen's content to its end, again while its height still changes (lists that render
- * the entries near the viewport grow as they come into view).
+ * Scrolls the screen's content to its end, again while it still changes: lists that render the entries
+ * near the viewport grow as they come into view, and parts of an entry mount as they near it.
  */
 export async function scrollToEnd(page: Page): Promise<void> {
   const content = page.locator('.ion-page:not(.ion-page-hidden) ion-content');
-  let height = -1;
+  let before = '';
   for (let tries = 0; tries < 10; tries++) {
     const now = await content.evaluate(async (element) => {
       const ionContent = element as HTMLIonContentElement;
       await ionContent.scrollToBottom(0);
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-      await new Promise((done) => setTimeout(done, 50));
-      return (await ionContent.getScrollElement()).scrollHeight;
+      await new Promise((done) => setTimeout(done, 100));
+      const { scrollHeight } = await ionContent.getScrollElement();
+      return `${scrollHeight} ${element.querySelectorAll('*').length}`;
     });
-    if (now === height) return;
-    height = now;
+    if (now === before) return;
+    before = now;
   }
 }
 
@@ -104,10 +108,10 @@ export function coveredByFloating(page: Page): Promise<string[]> {
       for (const control of content.querySelectorAll(
         'button, input, a[href], ion-button, ion-toggle, ion-range',
       )) {
-        if (shown(control) && meet(control.getBoundingClientRect(), area))
-          found.push(
-            `${control.localName} "${(control.textContent?.trim() || control.getAttribute('aria-labelledby')) ?? ''}"`,
-          );
+        if (!shown(control) || !meet(control.getBoundingClientRect(), area)) continue;
+        // A choice's input covers its row: the row's text names it.
+        const name = (control.closest('label') ?? control).textContent?.trim() || control.ariaLabel;
+        found.push(`${control.localName} "${name?.slice(0, 40) ?? ''}"`);
       }
     }
     return found;
