@@ -150,22 +150,24 @@ describe('floating controls', () => {
     expect(await walkAll(look, whatFloatsOver)).toBe('');
   });
 
-  it.each<Look>([
-    { viewport: { width: 320, height: 568 } },
-    { viewport: { width: 320, height: 568 }, textSize: '200%' },
+  it.each<Look & { name: string }>([
+    { name: 'at normal text', viewport: { width: 320, height: 568 } },
+    { name: 'at 200 % text', viewport: { width: 320, height: 568 }, textSize: '200%' },
   ])(
-    'leave "Check" clear of the choices of the longest question of the shipped bank ($textSize)',
-    async (look) => {
-      const length = (record: Record<string, string>) => Object.values(record).join('').length;
-      const longest = shippedBank.reduce((a, b) =>
-        length(b) - (b.Explanation?.length ?? 0) > length(a) - (a.Explanation?.length ?? 0) ? b : a,
-      );
+    'leave "Check" clear of the longest question of the shipped bank $name',
+    async ({ name: _, ...look }) => {
+      const shownLength = ({ Explanation: _, ...shown }: Record<string, string>) =>
+        Object.values(shown).join('').length;
+      const longest = shippedBank.reduce((a, b) => (shownLength(b) > shownLength(a) ? b : a));
       const app = await openAt(
         look,
         shippedBank,
-        progressOver(shippedBank, {}, shippedBank.indexOf(longest)),
+        progressOver(shippedBank, {}, shippedBank.indexOf(longest) - 1),
       );
       await app.goto('/');
+      await expect
+        .poll(() => app.page.getByTestId('position').textContent())
+        .toContain(longest['Test Number']);
       await pickFirstChoice(app);
       await button(app, 'Check').waitFor();
       expect(await whatFloatsOver(app)).toEqual([]);
@@ -185,17 +187,20 @@ describe('at 200 % text', () => {
 });
 
 describe('in landscape on a phone', () => {
-  it.each<Look>([
-    { viewport: { width: 740, height: 360 }, mode: 'md' },
-    { viewport: { width: 740, height: 360 }, mode: 'ios' },
-    { viewport: { width: 740, height: 360 }, mode: 'md', textSize: '200%' },
-    { viewport: { width: 740, height: 360 }, mode: 'ios', textSize: '200%' },
-  ])('gives the question at least half the height, with 48 px targets ($mode, $textSize)', async (look) => {
-    const shares = await walkAll(look, async (app) => {
-      const share = await contentShare(app.page);
-      const faults = await smallTargets(app.page);
-      return share < 0.5 ? [...faults, `content ${Math.round(share * 100)} % of the height`] : faults;
-    });
-    expect(shares).toBe('');
-  });
+  it.each<Look & { name: string }>([
+    { name: 'md look', viewport: { width: 740, height: 360 }, mode: 'md' },
+    { name: 'iOS look', viewport: { width: 740, height: 360 }, mode: 'ios' },
+    { name: 'md look at 200 % text', viewport: { width: 740, height: 360 }, mode: 'md', textSize: '200%' },
+    { name: 'iOS look at 200 % text', viewport: { width: 740, height: 360 }, mode: 'ios', textSize: '200%' },
+  ])(
+    'leaves at least half the height to the content, with 48 px targets, $name',
+    async ({ name: _, ...look }) => {
+      const faults = await walkAll(look, async (app) => {
+        const share = await contentShare(app.page);
+        const small = await smallTargets(app.page);
+        return share < 0.5 ? [...small, `content ${Math.round(share * 100)} % of the height`] : small;
+      });
+      expect(faults).toBe('');
+    },
+  );
 });
