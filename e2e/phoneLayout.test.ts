@@ -92,6 +92,21 @@ const walk: { screen: string; open: (app: App) => Promise<unknown> }[] = [
     },
   },
   {
+    screen: 'study menu',
+    open: async (app) => {
+      await app.goto('/study/menu');
+      await app.page.getByRole('checkbox').first().click();
+    },
+  },
+  {
+    screen: 'study, a topic session',
+    open: async (app) => {
+      await button(app, 'Study these topics').click();
+      await pickFirstChoice(app);
+      await button(app, 'Check').waitFor();
+    },
+  },
+  {
     screen: 'reminders',
     open: (app) => app.goto('/daily-habits').then(() => app.page.locator('ion-input').waitFor()),
   },
