@@ -11,7 +11,7 @@ import {
 import { mergeNotes, type Notes, parseNotes } from './notes';
 
 const at = (minute: number) => new Date(Date.UTC(2026, 11, 1, 8, minute)).toISOString();
-const marks = (entries: Record<string, [boolean, number]>): Bookmarks => ({
+const marks = (entries: Record<string, readonly [boolean, number]>): Bookmarks => ({
   questions: Object.fromEntries(
     Object.entries(entries).map(([n, [bookmarked, minute]]) => [n, { bookmarked, changedAt: at(minute) }]),
   ),
@@ -49,7 +49,7 @@ describe('merging two copies of the bookmarks', () => {
 });
 
 describe('merging two copies of the notes', () => {
-  const notes = (entries: Record<string, [string, number]>): Notes => ({
+  const notes = (entries: Record<string, readonly [string, number]>): Notes => ({
     questions: Object.fromEntries(
       Object.entries(entries).map(([n, [text, minute]]) => [n, { text, changedAt: at(minute) }]),
     ),
