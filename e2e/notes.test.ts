@@ -1,0 +1,153 @@
+import { readFile } from 'node:fs/promises';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fixtureBank, launchBrowser, openApp } from './app';
+import { progressOver } from './progress';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser.close());
+
+const wrongOnOne = progressOver(fixtureBank, { '1': { right: false, userAnswer: '2' } }, 0);
+const bookmark = (page: Page, scope = page.locator('body')) =>
+  scope.getByRole('button', { name: 'Bookmark', exact: true });
+const pressed = (page: Page, scope?: ReturnType<Page['locator']>) =>
+  bookmark(page, scope).getAttribute('aria-pressed');
+const note = (page: Page, scope = page.locator('body')) => scope.getByLabel('Your note');
+const reviewEntry = (page: Page, n: string) => page.getByTestId(`review-${n}`);
+
+/** Opens an entry's explanation on the review screen, under which its note is edited. */
+async function openReviewNote(page: Page, n: string) {
+  await reviewEntry(page, n).getByRole('button', { name: 'Explanation' }).click();
+  return note(page, reviewEntry(page, n));
+}
+
+describe('bookmarks and notes', () => {
+  it('keep a bookmark and a note through a reload, and share them with a second tab', async () => {
+    const app = await openApp(browser, { bank: fixtureBank });
+    const tabA = app.page;
+    await app.goto('/');
+    await bookmark(tabA).click();
+    await expect.poll(() => pressed(tabA)).toBe('true');
+    await tabA.locator('.choices label').filter({ hasText: /^23$/ }).click();
+    await tabA.getByRole('button', { name: 'Check' }).click();
+    await note(tabA).fill('Port 22, not 23.');
+    await expect.poll(() => app.storage('questionNotes')).toContain('Port 22, not 23.');
+
+    await tabA.reload();
+    await tabA.getByTestId('position').waitFor();
+    await tabA.getByRole('button', { name: 'Previous question' }).click();
+    await expect.poll(() => tabA.getByTestId('position').textContent()).toMatch(/^\s*1\s*\//);
+    await expect.poll(() => pressed(tabA)).toBe('true');
+    expect(await note(tabA).inputValue()).toBe('Port 22, not 23.');
+
+    const tabB = await app.context.newPage();
+    await tabB.goto('/incorrect-answers');
+    const entry = reviewEntry(tabB, '1');
+    await expect.poll(() => pressed(tabB, entry)).toBe('true');
+    const noteB = await openReviewNote(tabB, '1');
+    expect(await noteB.inputValue()).toBe('Port 22, not 23.');
+
+    // Each tab's change shows in the other as it is stored.
+    await tabA.bringToFront();
+    await bookmark(tabA).click();
+    await expect.poll(() => pressed(tabB, entry)).toBe('false');
+    await tabB.bringToFront();
+    // Typed and left at once: the page going saves it.
+    await noteB.fill('Edited in the second tab.');
+    await tabB.reload();
+    await expect.poll(() => note(tabA).inputValue()).toBe('Edited in the second tab.');
+    expect(await pressed(tabA)).toBe('false');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('go into a backup and come back on restore; the statistics list the bookmarked, kept through a clear', async () => {
+    const stored = {
+      quizState: wrongOnOne,
+      bookmarks: JSON.stringify({
+        questions: { '2': { bookmarked: true, changedAt: '2026-12-01T08:00:00.000Z' } },
+      }),
+      questionNotes: JSON.stringify({
+        questions: {
+          '2': { text: 'Three private ranges.', changedAt: '2026-12-01T08:00:00.000Z' },
+          '99': { text: 'A question this bank lacks.', changedAt: '2026-12-01T08:00:00.000Z' },
+        },
+      }),
+    };
+    const source = await openApp(browser, { bank: fixtureBank, storage: stored });
+    await source.goto('/quizstats');
+    const card = source.page.getByTestId('bookmarked');
+    await expect
+      .poll(() => card.locator('li').allTextContents())
+      .toEqual([
+        expect.stringMatching(/^\s*Question 2\s*Which two are private IPv4 ranges\? \(Choose two\.\)\s*$/),
+      ]);
+    const download = source.page.waitForEvent('download');
+    await source.page.getByRole('button', { name: 'Back up progress' }).click();
+    const text = await readFile((await (await download).path()) as string, 'utf8');
+    expect(JSON.parse(text)).toMatchObject({
+      version: 2,
+      bookmarks: JSON.parse(stored.bookmarks),
+      notes: JSON.parse(stored.questionNotes),
+    });
+    await source.context.close();
+
+    const target = await openApp(browser, { bank: fixtureBank });
+    await target.goto('/quizstats');
+    const targetCard = target.page.getByTestId('bookmarked');
+    await expect.poll(() => targetCard.textContent()).toContain('No bookmarked questions.');
+    await target.page
+      .locator('input[type="file"]')
+      .setInputFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+    await target.page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => target.toastMessages()).toContain('Progress restored.');
+    await expect.poll(() => targetCard.locator('li').count()).toBe(1);
+    expect(JSON.parse((await target.storage('questionNotes')) ?? '{}').questions).toMatchObject({
+      '2': { text: 'Three private ranges.' },
+      '99': { text: 'A question this bank lacks.' },
+    });
+
+    await target.page.getByRole('button', { name: 'Clear answers and restart' }).click();
+    await target.page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await target.page.getByTestId('total-count').waitFor({ state: 'detached' });
+    expect(await targetCard.locator('li').count()).toBe(1);
+    expect(target.errors).toEqual([]);
+    await target.context.close();
+  });
+
+  it('refuses a paste that would make a note longer than 2,000 characters, keeping what was typed', async () => {
+    const app = await openApp(browser, {
+      bank: fixtureBank,
+      storage: { quizState: wrongOnOne },
+      permissions: ['clipboard-read', 'clipboard-write'],
+    });
+    await app.goto('/incorrect-answers');
+    const field = await openReviewNote(app.page, '1');
+    await field.fill('abc');
+    const paste = async (text: string) => {
+      await app.page.evaluate((t) => navigator.clipboard.writeText(t), text);
+      await field.press('ControlOrMeta+V');
+    };
+    await paste('x'.repeat(1998));
+    const entry = reviewEntry(app.page, '1');
+    await expect
+      .poll(() => entry.getByRole('alert').textContent())
+      .toContain('A note can be at most 2,000 characters.');
+    expect(await field.inputValue()).toBe('abc');
+
+    await paste('x'.repeat(1997));
+    expect(await field.inputValue()).toHaveLength(2000);
+    expect(await entry.getByText('2,000 / 2,000 characters').count()).toBe(1);
+    expect((await entry.getByRole('alert').textContent())?.trim()).toBe('');
+    await field.press('y');
+    expect(await field.inputValue()).toHaveLength(2000);
+    await expect
+      .poll(() => entry.getByRole('alert').textContent())
+      .toContain('A note can be at most 2,000 characters.');
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+});
