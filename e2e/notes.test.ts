@@ -25,6 +25,36 @@ async function openReviewNote(page: Page, n: string) {
 }
 
 describe('bookmarks and notes', () => {
+  it('load on the quiz only once its first question is on screen', async () => {
+    const app = await openApp(browser, { bank: fixtureBank });
+    await app.page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[data-testid="position"]')) return;
+        (window as unknown as { positionAt: number }).positionAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const ownerScripts: string[] = [];
+    app.page.on('response', async (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      // A message of the owner of bookmarks and notes that survives minifying.
+      const body = await response.text().catch(() => '');
+      if (body.includes('Error saving bookmarks and notes:')) ownerScripts.push(response.url());
+    });
+    await app.goto('/');
+    await bookmark(app.page).waitFor();
+    expect(ownerScripts).toHaveLength(1);
+    const [positionAt, requestedAt] = await app.page.evaluate(
+      (url) => [
+        (window as unknown as { positionAt: number }).positionAt,
+        performance.getEntriesByName(url)[0]?.startTime ?? 0,
+      ],
+      ownerScripts[0] ?? '',
+    );
+    expect(requestedAt).toBeGreaterThan(positionAt);
+    await app.context.close();
+  });
+
   it('keep a bookmark and a note through a reload, and share them with a second tab', async () => {
     const app = await openApp(browser, { bank: fixtureBank });
     const tabA = app.page;
