@@ -72,6 +72,9 @@ describe('bookmarks and notes', () => {
     await expect.poll(() => tabA.getByTestId('position').textContent()).toMatch(/^\s*1\s*\//);
     await expect.poll(() => pressed(tabA)).toBe('true');
     expect(await note(tabA).inputValue()).toBe('Port 22, not 23.');
+    // Keys typed in the note are the note's, not the quiz's shortcuts.
+    await note(tabA).press('ArrowRight');
+    expect(await tabA.getByTestId('position').textContent()).toMatch(/^\s*1\s*\//);
 
     const tabB = await app.context.newPage();
     await tabB.goto('/incorrect-answers');
