@@ -56,6 +56,24 @@ describe('the note editor', () => {
     expect(editor.text()).toContain('4 / 2,000 characters');
   });
 
+  it('lets a note kept longer than the limit get shorter, and no longer', async () => {
+    const storage = device();
+    const long = 'y'.repeat(2100);
+    storage.data.set(
+      storageKeys.notes,
+      JSON.stringify({ questions: { '3': { text: long, changedAt: '2026-12-01T08:00:00Z' } } }),
+    );
+    const editor = mount(NoteEditor, { props: { testNumber: '3' }, attachTo: document.body });
+    await flushPromises();
+    const field = editor.find('textarea');
+    await field.setValue(long.slice(1));
+    await field.setValue(`${long}z`);
+    expect((field.element as HTMLTextAreaElement).value).toHaveLength(2099);
+    editor.unmount();
+    await flushPromises();
+    expect(storedNote(storage, '3')).toHaveLength(2099);
+  });
+
   it('shows a note as text, never as markup', async () => {
     const storage = device();
     storage.data.set(

@@ -116,10 +116,14 @@ export function annotationsOwner({ storage, log, clock, notSaved }: AnnotationsC
 
   const noteOf = (testNumber: string): string => notes.value.value.questions[testNumber]?.text ?? '';
 
-  /** The question's note becomes `text` (at most `noteLimit` characters; "" empties it). */
+  /**
+   * The question's note becomes `text`, of at most `noteLimit` characters ("" empties it); a longer note
+   * kept from before may only get shorter.
+   */
   async function setNote(testNumber: string, text: string): Promise<void> {
-    if (text.length > noteLimit) throw new RangeError(`A note is at most ${noteLimit} characters`);
     await open();
+    if (text.length > Math.max(noteLimit, noteOf(testNumber).length))
+      throw new RangeError(`A note is at most ${noteLimit} characters`);
     if (noteOf(testNumber) === text) return;
     notes.value.value = withEntry(notes.value.value, testNumber, {
       ...notes.value.value.questions[testNumber],
