@@ -151,6 +151,33 @@ describe('bookmarks and notes', () => {
     await target.context.close();
   });
 
+  it('keep those of a question that leaves the bank, and show them again when it returns', async () => {
+    const withoutTwo = fixtureBank.filter((record) => record['Test Number'] !== '2');
+    const before = {
+      bookmarks: JSON.stringify({
+        questions: { '2': { bookmarked: true, changedAt: '2026-12-01T08:00:00.000Z' } },
+      }),
+    };
+    const updated = await openApp(browser, { bank: withoutTwo, storage: before });
+    await updated.goto('/');
+    await bookmark(updated.page).click();
+    await expect.poll(() => pressed(updated.page)).toBe('true');
+    await updated.goto('/quizstats');
+    const listed = (app: typeof updated) =>
+      app.page.getByTestId('bookmarked').locator('li').allTextContents();
+    await expect.poll(() => listed(updated)).toEqual([expect.stringContaining('Question 1')]);
+    const stored = (await updated.storage('bookmarks')) ?? '';
+    expect(Object.keys(JSON.parse(stored).questions)).toEqual(['1', '2']);
+    await updated.context.close();
+
+    const returned = await openApp(browser, { bank: fixtureBank, storage: { bookmarks: stored } });
+    await returned.goto('/quizstats');
+    await expect
+      .poll(() => listed(returned))
+      .toEqual([expect.stringContaining('Question 1'), expect.stringContaining('Question 2')]);
+    await returned.context.close();
+  });
+
   it('refuses a paste that would make a note longer than 2,000 characters, keeping what was typed', async () => {
     const app = await openApp(browser, {
       bank: fixtureBank,
