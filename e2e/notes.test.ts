@@ -178,6 +178,35 @@ describe('bookmarks and notes', () => {
     await returned.context.close();
   });
 
+  it('say so when the device refuses them, and store what was kept once it has room', async () => {
+    const wrongOnTwo = progressOver(
+      fixtureBank,
+      { '1': { right: false, userAnswer: '2' }, '2': { right: false, userAnswer: ['2'] } },
+      1,
+    );
+    const app = await openApp(browser, { bank: fixtureBank, storage: { quizState: wrongOnTwo } });
+    await app.page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'bookmarks' && !sessionStorage.getItem('room'))
+          throw new DOMException('Quota exceeded', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+    });
+    await app.goto('/incorrect-answers');
+    await bookmark(app.page, reviewEntry(app.page, '1')).click();
+    await expect.poll(() => app.toastMessages()).toContain('Your bookmarks and notes could not be saved.');
+    expect(await pressed(app.page, reviewEntry(app.page, '1'))).toBe('true');
+    await app.page.evaluate(() => sessionStorage.setItem('room', '1'));
+    await bookmark(app.page, reviewEntry(app.page, '2')).click();
+    await expect
+      .poll(async () =>
+        Object.keys(JSON.parse((await app.storage('bookmarks')) ?? '{"questions":{}}').questions),
+      )
+      .toEqual(['1', '2']);
+    await app.context.close();
+  });
+
   it('refuses a paste that would make a note longer than 2,000 characters, keeping what was typed', async () => {
     const app = await openApp(browser, {
       bank: fixtureBank,
