@@ -47,6 +47,13 @@ const walk: { state: string; run: (app: App) => Promise<unknown> }[] = [
         .then(() => check(app)),
   },
   {
+    state: 'quiz, bookmarked, a note typed',
+    run: async (app) => {
+      await button(app, 'Bookmark').click();
+      await app.page.getByLabel('Your note').fill('Port 22, not 23.');
+    },
+  },
+  {
     state: 'quiz, multiple answer ticked',
     run: (app) =>
       button(app, 'Next question')
@@ -58,6 +65,10 @@ const walk: { state: string; run: (app: App) => Promise<unknown> }[] = [
     state: 'statistics with data',
     run: (app) =>
       app.goto('/quizstats').then(() => app.page.locator('.activity-chart canvas').nth(1).waitFor()),
+  },
+  {
+    state: 'statistics, a bookmarked question listed',
+    run: (app) => app.page.getByTestId('bookmarked').locator('li').first().waitFor(),
   },
   {
     state: 'study, a question due',
@@ -93,6 +104,17 @@ const walk: { state: string; run: (app: App) => Promise<unknown> }[] = [
     run: async (app) => {
       await choice(app, '21').click();
       await choice(app, '8.8.8.0/24').click();
+    },
+  },
+  {
+    state: 'review, a note over its limit refused',
+    run: async (app) => {
+      const entry = app.page.getByTestId('review-2');
+      await entry.getByRole('button', { name: 'Explanation' }).click();
+      const note = entry.getByLabel('Your note');
+      await note.fill('x'.repeat(2000));
+      await note.press('y');
+      await entry.getByText('A note can be at most 2,000 characters.').waitFor();
     },
   },
   {

@@ -40,13 +40,13 @@ export function choicesHeight(record: QuestionRecord): number {
 }
 
 /**
- * About how tall a whole entry is on a phone: its number, its text (lines of about 34 characters), its
- * choices, the closed explanation and the space below it. Only what a block of entries not yet shown
+ * About how tall a whole entry is on a phone: its number beside its bookmark, its text (lines of about 34
+ * characters), its choices, the closed explanation and the space below it. Only what a block of entries not yet shown
  * stands in for.
  */
 export function entryHeight(record: QuestionRecord): number {
   const textLines = Math.ceil(questionText(record).length / 34) || 1;
-  return 23 + 24 * textLines + 12 + choicesHeight(record) + 56 + 28;
+  return 48 + 24 * textLines + 12 + choicesHeight(record) + 56 + 28;
 }
 
 export function startReview(record: QuestionRecord): QuestionReview {

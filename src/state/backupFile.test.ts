@@ -63,6 +63,15 @@ describe('a backup file', () => {
     expect(await readBackup(versionOne)).toEqual({ ...backup, aside: [], history: [], examHistory: [] });
   });
 
+  it('reads back the bookmarks and notes, fields it does not know included', async () => {
+    const annotated: Backup = {
+      ...backup,
+      bookmarks: { questions: { '2': { bookmarked: true, changedAt: '2026-12-01T08:00:00.000Z', pin: 1 } } },
+      notes: { questions: { '9': { text: 'Not in this bank', changedAt: '2026-12-01T08:00:00.000Z' } } },
+    };
+    expect(await readBackup(writeBackup(annotated))).toEqual(annotated);
+  });
+
   it('drops a setting that would not read back, keeping the rest', async () => {
     const text = writeBackup({
       ...backup,
@@ -85,6 +94,12 @@ describe('a backup file', () => {
       writeBackup(backup).replace('"currentIndex": 2', '"currentIndex": "two"'),
       'damaged',
     ],
+    [
+      'damaged bookmarks',
+      writeBackup({ ...backup, bookmarks: { questions: { '1': { bookmarked: true, changedAt: 'x' } } } }),
+      'damaged',
+    ],
+    ['damaged notes', writeBackup({ ...backup, notes: { questions: [] } as never }), 'damaged'],
     ['a missing date', writeBackup(backup).replace(/"createdAt": "[^"]*"/, '"createdAt": 5'), 'damaged'],
   ])('refuses %s, saying why and that nothing changed', async (_, text, reason) => {
     await expect(readBackup(text)).rejects.toThrow(reason);

@@ -2,6 +2,8 @@ import type { Log } from '../base/log';
 import type { QuestionRecord } from '../data/questionRecord';
 import { type ExamAttempt, parseHistory } from '../exam/history';
 import { type AnswerEvent, readEvent } from '../history/answerEvent';
+import { type Bookmarks, parseBookmarks } from '../notes/bookmarks';
+import { type Notes, parseNotes } from '../notes/notes';
 import type { KeyValueStore } from '../stores/keyValueStore';
 import { memoryStore } from '../stores/memoryStore';
 import {
@@ -20,7 +22,8 @@ import { storageKeys } from '../stores/storageKeys';
  * and version so that a later app can read an older file.
  *   version 1: {"format":"tavrena-backup","version":1,"createdAt":"…Z","progress":{…}|null,"settings":{…}}
  *   version 2 adds "aside" (answers kept for questions not in the bank), "history" (every graded answer)
- *   and "examHistory" (the finished practice exams).
+ *   and "examHistory" (the finished practice exams); a later version 2 file adds "bookmarks" and "notes"
+ *   (by question, as stored), which an older one lacks.
  */
 export const backupFormat = 'tavrena-backup';
 export const backupVersion = 2;
@@ -36,6 +39,9 @@ export interface Backup {
   settings: StoredSettings;
   history: AnswerEvent[];
   examHistory: ExamAttempt[];
+  /** Absent in a file made before there were bookmarks and notes. */
+  bookmarks?: Bookmarks;
+  notes?: Notes;
   /** Settings the file holds that this app cannot read (a goal out of range): left out of a restore. */
   unreadableSettings?: SettingName[];
 }
@@ -73,7 +79,16 @@ export async function storedSettings(storage: KeyValueStore): Promise<StoredSett
   return settings;
 }
 
-export function writeBackup({ createdAt, progress, aside, settings, history, examHistory }: Backup): string {
+export function writeBackup({
+  createdAt,
+  progress,
+  aside,
+  settings,
+  history,
+  examHistory,
+  bookmarks,
+  notes,
+}: Backup): string {
   return JSON.stringify(
     {
       format: backupFormat,
@@ -84,6 +99,8 @@ export function writeBackup({ createdAt, progress, aside, settings, history, exa
       settings,
       history,
       examHistory,
+      bookmarks,
+      notes,
     },
     null,
     2,
@@ -128,6 +145,16 @@ function readAttempts(value: unknown): ExamAttempt[] | undefined {
   }
 }
 
+/** A part of the backup read by `parse`: undefined when absent, null when it is not of its shape. */
+function optionalPart<T>(value: unknown, parse: (data: unknown) => T): T | undefined | null {
+  if (value === undefined) return undefined;
+  try {
+    return parse(value);
+  } catch {
+    return null;
+  }
+}
+
 /** Reads a backup file; throws a BackupError saying why when it is not one this app can restore. */
 export async function readBackup(text: string): Promise<Backup> {
   let data: unknown;
@@ -143,10 +170,8 @@ export async function readBackup(text: string): Promise<Backup> {
   ) {
     throw new BackupError(notABackup);
   }
-  const { version, createdAt, progress, aside, settings, history, examHistory } = data as Record<
-    string,
-    unknown
-  >;
+  const { version, createdAt, progress, aside, settings, history, examHistory, bookmarks, notes } =
+    data as Record<string, unknown>;
   if (Number.isInteger(version) && (version as number) > backupVersion) {
     throw new BackupError('This backup was made by a newer version of Tavrena. Nothing was changed.');
   }
@@ -156,6 +181,8 @@ export async function readBackup(text: string): Promise<Backup> {
   const side = aside === undefined ? [] : Array.isArray(aside) ? aside : undefined;
   const events = listOf(history, readEvent);
   const attempts = readAttempts(examHistory);
+  const marks = optionalPart(bookmarks, parseBookmarks);
+  const written = optionalPart(notes, parseNotes);
   if (
     Number.isNaN(created.getTime()) ||
     record === undefined ||
@@ -163,7 +190,9 @@ export async function readBackup(text: string): Promise<Backup> {
     !settings ||
     !side ||
     !events ||
-    !attempts
+    !attempts ||
+    marks === null ||
+    written === null
   ) {
     throw new BackupError(damaged);
   }
@@ -182,6 +211,8 @@ export async function readBackup(text: string): Promise<Backup> {
     settings: kept,
     history: events,
     examHistory: attempts,
+    ...(marks ? { bookmarks: marks } : {}),
+    ...(written ? { notes: written } : {}),
   };
 }
 

@@ -23,4 +23,10 @@ export const storageKeys = {
   studySession: 'studySession',
   /** The web's stand-in for the phone's list of pending notifications. */
   webPendingNotifications: 'webPendingNotifications',
+  /**
+   * The student's bookmarks and notes, by "Test Number", each with when it last changed; an entry stays
+   * when its question leaves the bank, for when it returns.
+   */
+  bookmarks: 'bookmarks',
+  notes: 'questionNotes',
 } as const;

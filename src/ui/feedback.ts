@@ -22,6 +22,15 @@ export const progressNotSaved: ToastOptions = {
   position: 'top',
 };
 
+/** Shown when the device refused to store a bookmark or a note: it stays in memory for the next save. */
+export const annotationsNotSaved: ToastOptions = {
+  message: 'Your bookmarks and notes could not be saved.',
+  icon: 'error',
+  color: 'red',
+  duration: 3000,
+  position: 'top',
+};
+
 /** Shown when a backup file could not be made. */
 export const backupNotMade: ToastOptions = {
   message: 'The backup could not be made.',
