@@ -79,12 +79,21 @@ describe('studying one source of questions', () => {
   it.each([
     { entry: 'Never answered', expected: ['3', '4', '5', '6', '7', '9', '10', '11', '12', '14'] },
     { entry: 'Answered wrongly', expected: ['2', '8'] },
+    { entry: 'Bookmarked', expected: ['3', '9'] },
   ])('serves only the questions "$entry"', async ({ entry, expected }) => {
-    const app = await openApp(browser, { bank: topicBank, storage });
+    const at = '2026-12-01T09:00:00.000Z';
+    const bookmarks = JSON.stringify({
+      questions: {
+        9: { bookmarked: true, changedAt: at },
+        3: { bookmarked: true, changedAt: at },
+        5: { bookmarked: false, changedAt: at },
+      },
+    });
+    const app = await openApp(browser, { bank: topicBank, storage: { ...storage, bookmarks } });
     await openMenu(app);
     await app.page.getByText(entry).click();
     await app.page.getByTestId('study-position').waitFor();
-    expect((await served(app.page)).slice(0, expected.length)).toEqual(expected);
+    expect((await served(app.page)).slice(0, 10)).toEqual(expected);
     expect(app.errors).toEqual([]);
     await app.context.close();
   });
