@@ -92,14 +92,18 @@ async function start() {
     void firstContent
       .then(afterNextPaint)
       .then(browserIdle)
-      .then(() => {
+      .then(async () => {
         notifications
           .load()
           .catch((error: unknown) => consoleLog.error('Error starting the reminders:', error));
         void import('./app/serviceWorker').then(({ registerServiceWorker }) =>
           registerServiceWorker(consoleLog),
         );
+        // Each import adds its chunks' preload links, a few milliseconds apiece on a slow phone: the rest
+        // follow in tasks of their own rather than in one long task.
+        await nextTask();
         preloadOverlays();
+        await nextTask();
         void import('./ui/fabElements');
         void import('./ui/buttonsElement');
         prefetchStatistics();
