@@ -1,0 +1,50 @@
+/**
+ * A query is plain text: it is split at white space into terms, and a term is found where it stands in the
+ * folded text at the start of a word. Nothing in it is a pattern.
+ */
+import { foldText } from './foldText';
+
+const wordChar = /[\p{L}\p{N}]/u;
+
+/** Whether the character that ends just before `at` (a pair of surrogates counted as one) is a letter or digit. */
+function wordBefore(text: string, at: number): boolean {
+  if (at === 0) return false;
+  const low = text.charCodeAt(at - 1);
+  const start = low >= 0xdc00 && low <= 0xdfff && at >= 2 ? at - 2 : at - 1;
+  return wordChar.test(text.slice(start, at));
+}
+
+/** The query's terms, folded, in the order typed: "  Sub  NET " gives ["sub", "net"]. */
+export function queryTerms(query: string): string[] {
+  return foldText(query)
+    .split(/\s+/)
+    .filter((term) => term !== '');
+}
+
+/**
+ * Where `term` next stands at a word's start in `text`, from `from` on; -1 when nowhere. A term that
+ * begins with a letter or digit must begin a word ("subn" is in "a subnet", not in "unsubnetted"); one
+ * that begins with another character (a bracket, a dot) is found wherever it stands.
+ */
+export function wordStartOf(text: string, term: string, from = 0): number {
+  const anywhere = !wordChar.test(term.charAt(0));
+  for (let at = text.indexOf(term, from); at !== -1; at = text.indexOf(term, at + 1)) {
+    if (anywhere || !wordBefore(text, at)) return at;
+  }
+  return -1;
+}
+
+/**
+ * Where the match of `term` at `at` ends as a word: a term that ends in a letter or digit takes the rest
+ * of the word it begins ("subn" marks "subnet"), any other ends where it ends.
+ */
+export function matchEnd(text: string, term: string, at: number): number {
+  let end = at + term.length;
+  if (!wordChar.test(term.slice(-1))) return end;
+  while (end < text.length) {
+    const char = String.fromCodePoint(text.codePointAt(end) ?? 0);
+    if (!wordChar.test(char)) break;
+    end += char.length;
+  }
+  return end;
+}
