@@ -21,7 +21,7 @@ export const standingText: Record<Standing, string> = {
 };
 
 /** The results shown at first, and how many more each "Show more" adds: a keystroke renders only these. */
-export const resultsPerPage = 20;
+export const resultsPerPage = 10;
 
 /** The study screen on `from`, with the rest of the query's results after it. */
 export const studyRoute = (query: string, from: string) => ({
@@ -51,7 +51,8 @@ export function useSearch({ progress, log }: SearchContext) {
     if (!searching.value || !loaded.value || loadFailed.value) return '';
     const count = hits.value.length;
     if (count === 0) return `No question matches “${query.value.trim()}”.`;
-    return count === 1 ? '1 question matches' : `${count.toLocaleString('en')} questions match`;
+    // Not toLocaleString: it makes a number format at each call, several milliseconds on a slow phone.
+    return count === 1 ? '1 question matches' : `${count} questions match`;
   });
 
   const byTestNumber = computed(

@@ -76,6 +76,28 @@ describe('searchQuestions: which records match', () => {
     expect(numbersOf(bank, 'subnet')).toEqual(['1']);
   });
 
+  it('finds while typing and taking back what a search of its own would find', () => {
+    const words = ['sub', 'subnet', 'mask', 'masks', 'net', 'a', 'ab', 'b'];
+    const records = fc.array(fc.array(fc.constantFrom(...words), { maxLength: 4 }), {
+      minLength: 1,
+      maxLength: 12,
+    });
+    const keys = fc.array(fc.constantFrom('s', 'u', 'b', 'n', 'e', 't', 'm', 'a', ' ', 'Backspace'), {
+      maxLength: 30,
+    });
+    fc.assert(
+      fc.property(records, keys, (texts, typing) => {
+        const typedBank = texts.map((text, i) => record(String(i), { Question: text.join(' ') }));
+        let query = '';
+        for (const key of typing) {
+          query = key === 'Backspace' ? query.slice(0, -1) : query + key;
+          // A copy of the bank is a bank never searched before.
+          expect(numbersOf(typedBank, query)).toEqual(numbersOf([...typedBank], query));
+        }
+      }),
+    );
+  });
+
   it('finds every record when a search comes while the texts are half made', () => {
     const large = Array.from({ length: 2500 }, (_, i) => record(String(i + 1)));
     const steps = prepareSearch(large);
@@ -95,6 +117,7 @@ describe('searchQuestions: a query is plain text', () => {
     record('3', { Question: 'The path C:\\Windows\\System32' }),
     record('4', { Question: 'Array index a[0] and end.' }),
     record('5', { Question: 'Plain words only' }),
+    record('6', { Question: 'Letters beyond the first plane: x𝐀bc and 𝐁cd' }),
   ];
 
   it.each([
@@ -114,6 +137,8 @@ describe('searchQuestions: a query is plain text', () => {
     { query: '$', found: [] },
     { query: '|', found: [] },
     { query: '(?:', found: [] },
+    { query: '𝐀b', found: [] },
+    { query: '𝐁c', found: ['6'] },
   ])('$query finds what it says: $found', ({ query, found }) => {
     expect(numbersOf(bank, query)).toEqual(found);
   });

@@ -24,19 +24,31 @@ function searchText(record: QuestionRecord): string {
   return foldText(fields.filter((field) => field !== undefined).join('\n'));
 }
 
-/** Each bank's searched texts, in bank order, made once per bank array (and so once per page). */
-const prepared = new WeakMap<readonly QuestionRecord[], string[]>();
+interface Prepared {
+  /** The searched texts, in bank order. */
+  texts: string[];
+  /** The last search: the terms as typed, and the records found. */
+  last?: { terms: readonly string[]; found: number[] };
+}
+
+/** Each bank's searched texts, made once per bank array (and so once per page). */
+const prepared = new WeakMap<readonly QuestionRecord[], Prepared>();
+
+function preparedFor(bank: readonly QuestionRecord[]): Prepared {
+  let entry = prepared.get(bank);
+  if (!entry) {
+    entry = { texts: [] };
+    prepared.set(bank, entry);
+  }
+  return entry;
+}
 
 /**
  * Makes the bank's searched texts, pausing now and then (for `inSlices`), so that the first search need not
  * make them. It goes on from wherever an earlier run, or a search, left them.
  */
 export function* prepareSearch(bank: readonly QuestionRecord[]): Steps<void> {
-  let texts = prepared.get(bank);
-  if (!texts) {
-    texts = [];
-    prepared.set(bank, texts);
-  }
+  const { texts } = preparedFor(bank);
   // After a pause another run may have gone on: the length is read afresh each time.
   while (texts.length < bank.length) {
     texts.push(searchText(bank[texts.length] as QuestionRecord));
@@ -61,19 +73,33 @@ class Hit implements SearchHit {
 }
 
 /**
+ * Whether every record that `terms` match is among those that `before` matched: each term typed before
+ * has only grown (a key typed at the end of the query), and terms may have been added after them.
+ */
+const narrows = (before: readonly string[], terms: readonly string[]) =>
+  before.length <= terms.length && before.every((term, i) => terms[i]?.startsWith(term));
+
+/**
  * The records in which every word of `query` begins a word (of the question, a choice, the explanation or
- * the topic), ignoring case and accents, in bank order. A query of no words matches nothing.
+ * the topic), ignoring case and accents, in bank order. A query of no words matches nothing. A query that
+ * extends the last one searches only the records that one found.
  */
 export function searchQuestions(bank: readonly QuestionRecord[], query: string): SearchHit[] {
-  const terms = [...new Set(queryTerms(query))];
-  if (terms.length === 0) return [];
+  const typed = queryTerms(query);
+  if (typed.length === 0) return [];
   finish(prepareSearch(bank));
-  const texts = prepared.get(bank) ?? [];
-  const hits: SearchHit[] = [];
-  for (let i = 0; i < texts.length; i++) {
-    const text = texts[i] as string;
-    if (terms.every((term) => wordStartOf(text, term) !== -1))
-      hits.push(new Hit(bank[i] as QuestionRecord, i, terms));
+  const entry = preparedFor(bank);
+  const terms = [...new Set(typed)];
+  const matches = (i: number) => {
+    const text = entry.texts[i] as string;
+    return terms.every((term) => wordStartOf(text, term) !== -1);
+  };
+  const found: number[] = [];
+  if (entry.last && narrows(entry.last.terms, typed)) {
+    for (const i of entry.last.found) if (matches(i)) found.push(i);
+  } else {
+    for (let i = 0; i < entry.texts.length; i++) if (matches(i)) found.push(i);
   }
-  return hits;
+  entry.last = { terms: typed, found };
+  return found.map((i) => new Hit(bank[i] as QuestionRecord, i, terms));
 }

@@ -5,13 +5,18 @@
 import { foldText } from './foldText';
 
 const wordChar = /[\p{L}\p{N}]/u;
+/** Letters and digits of ASCII, looked up rather than matched: the scan asks about most characters it passes. */
+const asciiWord = new Uint8Array(128).map((_, code) => (wordChar.test(String.fromCharCode(code)) ? 1 : 0));
+
+const isWordCode = (code: number): boolean =>
+  code < 128 ? asciiWord[code] === 1 : wordChar.test(String.fromCodePoint(code));
 
 /** Whether the character that ends just before `at` (a pair of surrogates counted as one) is a letter or digit. */
 function wordBefore(text: string, at: number): boolean {
   if (at === 0) return false;
-  const low = text.charCodeAt(at - 1);
-  const start = low >= 0xdc00 && low <= 0xdfff && at >= 2 ? at - 2 : at - 1;
-  return wordChar.test(text.slice(start, at));
+  const code = text.charCodeAt(at - 1);
+  const low = code >= 0xdc00 && code <= 0xdfff && at >= 2;
+  return isWordCode(low ? (text.codePointAt(at - 2) ?? code) : code);
 }
 
 /** The query's terms, folded, in the order typed: "  Sub  NET " gives ["sub", "net"]. */
@@ -27,7 +32,7 @@ export function queryTerms(query: string): string[] {
  * that begins with another character (a bracket, a dot) is found wherever it stands.
  */
 export function wordStartOf(text: string, term: string, from = 0): number {
-  const anywhere = !wordChar.test(term.charAt(0));
+  const anywhere = !isWordCode(term.codePointAt(0) ?? 0);
   for (let at = text.indexOf(term, from); at !== -1; at = text.indexOf(term, at + 1)) {
     if (anywhere || !wordBefore(text, at)) return at;
   }
@@ -40,11 +45,8 @@ export function wordStartOf(text: string, term: string, from = 0): number {
  */
 export function matchEnd(text: string, term: string, at: number): number {
   let end = at + term.length;
-  if (!wordChar.test(term.slice(-1))) return end;
-  while (end < text.length) {
-    const char = String.fromCodePoint(text.codePointAt(end) ?? 0);
-    if (!wordChar.test(char)) break;
-    end += char.length;
-  }
+  if (!wordBefore(term, term.length)) return end;
+  for (let code = text.codePointAt(end); code !== undefined && isWordCode(code); code = text.codePointAt(end))
+    end += code > 0xffff ? 2 : 1;
   return end;
 }
