@@ -117,10 +117,18 @@ async function sample(browser: Browser, origin: string, progress: string, name: 
       { timeout, polling: 'raf' },
     );
     const open = await page.evaluate(() => performance.now());
-    // What the page does once it has the bank (the app makes its searched texts in slices) ends first.
-    await page.evaluate(
-      () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 30_000 })),
-    );
+    // What the page does once it has the bank ends first: the app makes its searched texts in slices, and
+    // loads what later screens need when idle. Typing begins after three idle periods of a whole 50 ms.
+    await page.evaluate(async () => {
+      const until = performance.now() + 30_000;
+      for (let quiet = 0; quiet < 3 && performance.now() < until; ) {
+        const deadline = await new Promise<IdleDeadline>((resolve) =>
+          requestIdleCallback(resolve, { timeout: 1000 }),
+        );
+        quiet = !deadline.didTimeout && deadline.timeRemaining() > 45 ? quiet + 1 : 0;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    });
     const openLongest = await page.evaluate(() => window.benchProbe.longestTask());
     const typingFrom = await page.evaluate(() => performance.now());
     const keys = [...typed, ...Array.from({ length: takenBack }, () => 'Backspace')];

@@ -2,7 +2,8 @@ import { finish, pausesAfter, type Steps } from '../base/slices';
 import { choiceKey, getChoiceNumbers, type QuestionRecord, questionText } from '../data/questionRecord';
 import { foldText } from './foldText';
 import { highlightedSegments, type TextSegment } from './highlight';
-import { queryTerms, wordStartOf } from './wordPrefix';
+import { type WordIndex, wordIndex } from './wordIndex';
+import { firstWordOf, queryTerms, wordStartOf, wordsOf } from './wordPrefix';
 
 /** A question the query matched. */
 export interface SearchHit {
@@ -27,33 +28,38 @@ function searchText(record: QuestionRecord): string {
 interface Prepared {
   /** The searched texts, in bank order. */
   texts: string[];
-  /** The last search: the terms as typed, and the records found. */
-  last?: { terms: readonly string[]; found: number[] };
+  words: WordIndex;
+  /** Per record, the last term that found it (scratch for searches, numbered by `stamp`). */
+  stamps: Uint32Array;
+  stamp: number;
 }
 
-/** Each bank's searched texts, made once per bank array (and so once per page). */
+/** Each bank's searched texts and words, made once per bank array (and so once per page). */
 const prepared = new WeakMap<readonly QuestionRecord[], Prepared>();
 
 function preparedFor(bank: readonly QuestionRecord[]): Prepared {
   let entry = prepared.get(bank);
   if (!entry) {
-    entry = { texts: [] };
+    entry = { texts: [], words: wordIndex(), stamps: new Uint32Array(bank.length), stamp: 0 };
     prepared.set(bank, entry);
   }
   return entry;
 }
 
 /**
- * Makes the bank's searched texts, pausing now and then (for `inSlices`), so that the first search need not
- * make them. It goes on from wherever an earlier run, or a search, left them.
+ * Makes the bank's searched texts and their words, pausing now and then (for `inSlices`), so that the first
+ * search need not make them. It goes on from wherever an earlier run, or a search, left them.
  */
 export function* prepareSearch(bank: readonly QuestionRecord[]): Steps<void> {
-  const { texts } = preparedFor(bank);
+  const { texts, words } = preparedFor(bank);
   // After a pause another run may have gone on: the length is read afresh each time.
   while (texts.length < bank.length) {
-    texts.push(searchText(bank[texts.length] as QuestionRecord));
+    const text = searchText(bank[texts.length] as QuestionRecord);
+    words.add(texts.length, wordsOf(text));
+    texts.push(text);
     if (pausesAfter(texts.length - 1)) yield;
   }
+  words.sort();
 }
 
 class Hit implements SearchHit {
@@ -73,33 +79,35 @@ class Hit implements SearchHit {
 }
 
 /**
- * Whether every record that `terms` match is among those that `before` matched: each term typed before
- * has only grown (a key typed at the end of the query), and terms may have been added after them.
+ * The records, of those `among` (in bank order), that `term` matches. A term that is one word is looked up
+ * in the index; any other is looked for in the texts of the records that hold its first word.
  */
-const narrows = (before: readonly string[], terms: readonly string[]) =>
-  before.length <= terms.length && before.every((term, i) => terms[i]?.startsWith(term));
+function recordsMatching(entry: Prepared, term: string, among: readonly number[] | undefined): number[] {
+  const first = firstWordOf(term);
+  const stamp = ++entry.stamp;
+  if (first !== undefined) entry.words.stampRecords(first, entry.stamps, stamp);
+  const candidate = (i: number) => first === undefined || entry.stamps[i] === stamp;
+  const matches = (i: number) =>
+    candidate(i) && (first === term || wordStartOf(entry.texts[i] as string, term) !== -1);
+  if (among) return among.filter(matches);
+  const found: number[] = [];
+  for (let i = 0; i < entry.texts.length; i++) if (matches(i)) found.push(i);
+  return found;
+}
 
 /**
  * The records in which every word of `query` begins a word (of the question, a choice, the explanation or
- * the topic), ignoring case and accents, in bank order. A query of no words matches nothing. A query that
- * extends the last one searches only the records that one found.
+ * the topic), ignoring case and accents, in bank order. A query of no words matches nothing.
  */
 export function searchQuestions(bank: readonly QuestionRecord[], query: string): SearchHit[] {
-  const typed = queryTerms(query);
-  if (typed.length === 0) return [];
+  const terms = [...new Set(queryTerms(query))];
+  if (terms.length === 0) return [];
   finish(prepareSearch(bank));
   const entry = preparedFor(bank);
-  const terms = [...new Set(typed)];
-  const matches = (i: number) => {
-    const text = entry.texts[i] as string;
-    return terms.every((term) => wordStartOf(text, term) !== -1);
-  };
-  const found: number[] = [];
-  if (entry.last && narrows(entry.last.terms, typed)) {
-    for (const i of entry.last.found) if (matches(i)) found.push(i);
-  } else {
-    for (let i = 0; i < entry.texts.length; i++) if (matches(i)) found.push(i);
+  let found: number[] | undefined;
+  for (const term of terms) {
+    found = recordsMatching(entry, term, found);
+    if (found.length === 0) break;
   }
-  entry.last = { terms: typed, found };
-  return found.map((i) => new Hit(bank[i] as QuestionRecord, i, terms));
+  return (found ?? []).map((i) => new Hit(bank[i] as QuestionRecord, i, terms));
 }

@@ -5,6 +5,8 @@
 import { foldText } from './foldText';
 
 const wordChar = /[\p{L}\p{N}]/u;
+/** A word: a run of letters and digits. */
+const word = /[\p{L}\p{N}]+/gu;
 /** Letters and digits of ASCII, looked up rather than matched: the scan asks about most characters it passes. */
 const asciiWord = new Uint8Array(128).map((_, code) => (wordChar.test(String.fromCharCode(code)) ? 1 : 0));
 
@@ -18,6 +20,12 @@ function wordBefore(text: string, at: number): boolean {
   const low = code >= 0xdc00 && code <= 0xdfff && at >= 2;
   return isWordCode(low ? (text.codePointAt(at - 2) ?? code) : code);
 }
+
+/** The words of a folded text, each once, in the order they first stand. */
+export const wordsOf = (folded: string): Set<string> => new Set(folded.match(word));
+
+/** The term's first word: "(choose" gives "choose", "10.0.0.0/8" gives "10"; undefined for "(" alone. */
+export const firstWordOf = (term: string): string | undefined => term.match(word)?.[0];
 
 /** The query's terms, folded, in the order typed: "  Sub  NET " gives ["sub", "net"]. */
 export function queryTerms(query: string): string[] {
