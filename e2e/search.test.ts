@@ -75,7 +75,18 @@ describe('search', () => {
     expect(marks.length).toBeGreaterThan(0);
     for (const mark of marks) expect(mark).toMatch(/^subnet/i);
 
+    // More results on asking, the keyboard's focus on the first of them.
+    await app.page.getByRole('button', { name: 'Show 10 more' }).press('Enter');
+    expect(await app.page.locator('.result').count()).toBe(20);
+    expect(
+      await app.page
+        .locator('.result')
+        .nth(10)
+        .evaluate((link) => link === document.activeElement),
+    ).toBe(true);
+
     const first = app.page.locator('.result').first();
+    await field(app).focus();
     await field(app).press('Tab');
     expect(await first.evaluate((link) => link === document.activeElement)).toBe(true);
     const testNumber = (await first.getAttribute('data-testid'))?.replace('result-', '');
