@@ -5,7 +5,7 @@ import MarkedText from '../components/MarkedText.vue';
 import type { QuestionRecord } from '../data/questionRecord';
 import { memoryProgress } from '../state/memoryProgress';
 import { memoryStore } from '../stores/memoryStore';
-import { resultsInFirstFrame, resultsPerPage, useSearch } from './useSearch';
+import { resultsPerPage, useSearch } from './useSearch';
 
 const question = (n: number, text: string, topic = 'Networks'): QuestionRecord => ({
   'Test Number': String(n),
@@ -24,8 +24,6 @@ const answered = (testNumber: string, right: boolean) => ({
   answerDate: '2026-12-01T08:00:00.000Z',
   testNumber,
 });
-/** Past the next frame, and the 100 ms after which a page that paints no frames goes on. */
-const afterPaint = () => new Promise((resolve) => setTimeout(resolve, 150));
 const log = () => ({ info: vi.fn(), warn: vi.fn(), error: vi.fn() });
 
 async function openSearch(bank: QuestionRecord[], states: unknown[] = []) {
@@ -45,7 +43,6 @@ describe('the search screen', () => {
   it('lists the matches in bank order with the words marked, and says where the student stands with each', async () => {
     const search = await openSearch(bank, [answered('1', false), answered('2', true), answered('3', true)]);
     search.query.value = 'SUBN';
-    await afterPaint();
     expect(search.shown.value.map((hit) => hit.record['Test Number'])).toEqual(['1', '3']);
     expect(search.shown.value[0]?.segments).toEqual([
       { text: 'What is a ', match: false },
@@ -76,30 +73,22 @@ describe('the search screen', () => {
     expect(search.standingOf(bank[1] as QuestionRecord)).toBe('new');
   });
 
-  it('shows a screenful in the keystroke’s frame, the rest of the page after it, more on asking', async () => {
+  it('shows the results a page at a time, from the first page again for another query', async () => {
     const many = Array.from({ length: resultsPerPage * 2 + 5 }, (_, i) => question(i + 1, `Subnet ${i + 1}`));
     const search = await openSearch(many);
     search.query.value = 'subnet';
-    expect([search.shown.value.length, search.moreCount.value]).toEqual([
-      resultsInFirstFrame,
-      resultsPerPage,
-    ]);
-    await afterPaint();
     expect([search.shown.value.length, search.moreCount.value]).toEqual([resultsPerPage, resultsPerPage]);
-    search.showMore();
+    expect(search.showMore()).toBe(resultsPerPage);
     search.showMore();
     expect([search.shown.value.length, search.moreCount.value]).toEqual([resultsPerPage * 2 + 5, 0]);
     expect(search.shown.value.map((hit) => hit.index)).toEqual(many.map((_, i) => i));
     search.query.value = 'subnet 1';
-    expect(search.shown.value).toHaveLength(resultsInFirstFrame);
-    await afterPaint();
     expect(search.shown.value).toHaveLength(resultsPerPage);
   });
 
   it('opens the study screen on a result, with the query as typed', async () => {
     const search = await openSearch(bank);
     search.query.value = 'Why subn';
-    await afterPaint();
     const [hit] = search.shown.value;
     expect(hit && search.routeOf(hit)).toEqual({
       path: '/study',

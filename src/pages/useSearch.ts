@@ -1,5 +1,4 @@
-import { computed, ref, watch } from 'vue';
-import { afterNextPaint } from '../base/frames';
+import { computed, ref } from 'vue';
 import type { Log } from '../base/log';
 import { inSlices } from '../base/slices';
 import type { QuestionRecord } from '../data/questionRecord';
@@ -21,13 +20,8 @@ export const standingText: Record<Standing, string> = {
   new: 'Not answered yet',
 };
 
-/** The results shown at first, and how many more each "Show more" adds. */
+/** The results shown at first, and how many more each "Show more" adds: a keystroke renders only these. */
 export const resultsPerPage = 10;
-/**
- * The results a keystroke renders in its own frame, about a screenful; the rest of the page follows in the
- * next frame. Ten at once took about 18 ms at 4x on the shipped bank, over a frame.
- */
-export const resultsInFirstFrame = 5;
 
 /** The study screen on `from`, with the rest of the query's results after it. */
 export const studyRoute = (query: string, from: string) => ({
@@ -47,16 +41,8 @@ export function useSearch({ progress, log }: SearchContext) {
   const hits = computed<SearchHit[]>(() =>
     loaded.value && !loadFailed.value ? searchQuestions(progress.bank.value, query.value) : [],
   );
-  /** The query whose first frame has been painted. */
-  const painted = ref('');
-  watch(query, (typed) => void afterNextPaint().then(() => (painted.value = typed)));
   const pageEnd = computed(() => (limit.value.query === query.value ? limit.value.count : resultsPerPage));
-  const shown = computed(() =>
-    hits.value.slice(
-      0,
-      painted.value === query.value ? pageEnd.value : Math.min(pageEnd.value, resultsInFirstFrame),
-    ),
-  );
+  const shown = computed(() => hits.value.slice(0, pageEnd.value));
   const moreCount = computed(() => Math.max(0, Math.min(resultsPerPage, hits.value.length - pageEnd.value)));
 
   /** The count, or that nothing matches: said to screen readers as it changes. */
@@ -78,8 +64,11 @@ export function useSearch({ progress, log }: SearchContext) {
     return 'new';
   }
 
-  function showMore() {
-    limit.value = { query: query.value, count: pageEnd.value + resultsPerPage };
+  /** A page more of results; gives where the first of them stands among those shown. */
+  function showMore(): number {
+    const from = pageEnd.value;
+    limit.value = { query: query.value, count: from + resultsPerPage };
+    return from;
   }
 
   async function open() {
