@@ -12,6 +12,7 @@ import { chromiumPath, launchChromium } from '../tools/chromium';
 import { type BankRecord, generatedBank, shippedBank, yearOfProgress } from './banks';
 import { heavyHistory } from './history';
 import { type Audit, audit } from './lighthouse';
+import { benchSearch, reportSearch } from './search';
 import { type BenchServer, serveBench } from './server';
 import { buildSizes } from './sizes';
 import { benchStudy, reportStudy } from './study';
@@ -108,10 +109,10 @@ const onlySizes = process.env.BENCH_SIZES?.split(',').map((size) => size.replace
 const lighthouseRuns = process.env.BENCH_LIGHTHOUSE === '0' ? 0 : 3;
 /**
  * BENCH_SCENARIOS=stats measures only those scenarios: quiz (start, heap, check, next), stats, review,
- * history (reading and appending to a long answer history, with the shipped bank), study.
+ * history (reading and appending to a long answer history, with the shipped bank), study, search.
  */
 const onlyScenarios = process.env.BENCH_SCENARIOS?.split(',').map((name) => name.trim());
-const measures = (scenario: 'quiz' | 'stats' | 'review' | 'history' | 'study') =>
+const measures = (scenario: 'quiz' | 'stats' | 'review' | 'history' | 'study' | 'search') =>
   !onlyScenarios || onlyScenarios.includes(scenario);
 /**
  * BENCH_SETTLE=1000 waits that long between "Check" and next, as a student reading the result would: next
@@ -412,6 +413,7 @@ async function main() {
     const results = [];
     for (const [label, bank] of sizes) results.push(await measureSize(browser, server, label, [...bank]));
     const study = measures('study') ? await benchStudy(browser, server, runs, onlySizes) : null;
+    const search = measures('search') ? await benchSearch(browser, server, runs, onlySizes) : null;
     server.setBank(JSON.stringify(shippedBank(), null, 2));
     // With the shipped bank, whose column of the table it joins.
     const history =
@@ -427,10 +429,11 @@ async function main() {
     process.stdout.write('\n');
     report(results, history, fast, build, lighthouse);
     if (study) reportStudy(study);
+    if (search) reportSearch(search);
     mkdirSync(`${root}bench/results`, { recursive: true });
     writeFileSync(
       `${root}bench/results/latest.json`,
-      `${JSON.stringify({ date: new Date().toISOString(), throttle, runs, results, history, unthrottled: fast, build, lighthouse, study }, null, 2)}\n`,
+      `${JSON.stringify({ date: new Date().toISOString(), throttle, runs, results, history, unthrottled: fast, build, lighthouse, study, search }, null, 2)}\n`,
     );
   } finally {
     await browser.close();

@@ -96,6 +96,23 @@ const walk: { state: string; run: (app: App) => Promise<unknown> }[] = [
     },
   },
   {
+    state: 'search, results',
+    run: async (app) => {
+      await app.goto('/search');
+      await app.page.locator('.loading').waitFor({ state: 'detached' });
+      await app.page.getByLabel('Search the questions').fill('a');
+      await app.page.locator('.result mark').first().waitFor();
+    },
+  },
+  {
+    state: 'search, nothing matches',
+    run: (app) =>
+      app.page
+        .getByLabel('Search the questions')
+        .fill('zzzq')
+        .then(() => app.page.getByText('No question matches “zzzq”.').waitFor()),
+  },
+  {
     state: 'review before picks',
     run: (app) => app.goto('/incorrect-answers').then(() => app.page.getByTestId('review-2').waitFor()),
   },

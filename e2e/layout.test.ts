@@ -19,6 +19,14 @@ const screens: { path: string; ready: (page: Page) => Promise<unknown> }[] = [
   { path: '/incorrect-answers', ready: (page) => page.getByTestId('review-2').waitFor() },
   { path: '/daily-habits', ready: (page) => page.locator('ion-input').waitFor() },
   {
+    path: '/search',
+    ready: async (page) => {
+      await page.locator('.loading').waitFor({ state: 'detached' });
+      await page.getByLabel('Search the questions').fill('a');
+      await page.locator('.result').first().waitFor();
+    },
+  },
+  {
     path: '/practice-exam',
     ready: (page) => page.getByRole('button', { name: 'Start', exact: true }).waitFor(),
   },

@@ -21,6 +21,7 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: '/study', name: 'StudyPage', component: () => import('../pages/StudyPage.vue') },
   { path: '/study/menu', name: 'StudyMenu', component: () => import('../pages/StudyMenu.vue') },
+  { path: '/search', name: 'SearchPage', component: () => import('../pages/SearchPage.vue') },
   { path: '/daily-habits', name: 'DailyHabits', component: () => import('../pages/DailyHabits.vue') },
   { path: '/practice-exam', name: 'PracticeExam', component: () => import('../pages/PracticeExam.vue') },
   { path: '/practice-exam/run', name: 'ExamRun', component: () => import('../pages/ExamRun.vue') },
