@@ -59,6 +59,44 @@ describe('search', () => {
       from: record['Test Number'],
     });
     expect(await app.pageCount()).toBe(1);
+    await app.page.getByTestId('study-position').waitFor();
+    expect(await app.page.getByTestId('study-position').innerText()).toBe(
+      `Search: ${word.toUpperCase()} · 1 of 1`,
+    );
+    expect(await app.page.locator('h2.question').innerText()).toContain(
+      record.Question?.replace(/\r\n?/g, '\n').split('\n')[0],
+    );
+    expect(app.errors).toEqual([]);
+    await app.context.close();
+  });
+
+  it('opens a result with the results after it following, and the ones before it reached by going back', async () => {
+    const app = await searchScreen();
+    await field(app).pressSequentially('subnet');
+    await expect.poll(() => count(app).innerText()).toMatch(/^\d+ questions match$/);
+    const total = Number((await count(app).innerText()).split(' ')[0]);
+    const numbers = await app.page
+      .locator('.result')
+      .evaluateAll((results) =>
+        results.map((result) => result.getAttribute('data-testid')?.replace('result-', '')),
+      );
+    await app.page.locator('.result').nth(2).click();
+    await app.page.getByTestId('study-position').waitFor();
+    expect(await app.page.getByTestId('study-position').innerText()).toBe(`Search: subnet · 3 of ${total}`);
+    const shown = async () => {
+      const text = (await app.page.locator('h2.question').innerText()).trim();
+      return shippedBank.find((record) => record.Question?.replace(/\r\n?/g, '\n') === text)?.['Test Number'];
+    };
+    expect(await shown()).toBe(numbers[2]);
+    await app.page.getByRole('button', { name: 'Next question' }).click();
+    expect(await shown()).toBe(numbers[3]);
+    await app.page.getByRole('button', { name: 'Previous question' }).click();
+    await app.page.getByRole('button', { name: 'Previous question' }).click();
+    expect(await shown()).toBe(numbers[1]);
+    // Back, the search is as it was left.
+    await app.page.goBack();
+    await expect.poll(() => count(app).innerText()).toBe(`${total} questions match`);
+    expect(await field(app).inputValue()).toBe('subnet');
     expect(app.errors).toEqual([]);
     await app.context.close();
   });

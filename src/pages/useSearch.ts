@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue';
+import { computed, ref, watch } from 'vue';
 import type { Log } from '../base/log';
 import { inSlices } from '../base/slices';
 import type { QuestionRecord } from '../data/questionRecord';
@@ -29,9 +29,18 @@ export const studyRoute = (query: string, from: string) => ({
   query: { source: 'search', q: query, from },
 });
 
+/**
+ * What was last typed on this page: back from a result, the search is as it was left. (In the address it
+ * would make every keystroke a new screen, as screens are keyed by their address.)
+ */
+let lastQuery = '';
+
 /** The search screen's flow: the query typed, the questions it matches in bank order, and their standing. */
 export function useSearch({ progress, log }: SearchContext) {
-  const query = ref('');
+  const query = ref(lastQuery);
+  watch(query, (typed) => {
+    lastQuery = typed;
+  });
   const loaded = ref(false);
   const loadFailed = ref(false);
   /** How many results are shown, for the query it was set for. */
