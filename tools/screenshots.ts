@@ -135,6 +135,35 @@ const shots: Shot[] = [
     },
   },
   {
+    name: 'search',
+    storage: { quizState: monthOfProgress() },
+    async take(page) {
+      await page.goto('/search');
+      await page.locator('.loading').waitFor({ state: 'detached' });
+      await page.getByLabel('Search the questions').pressSequentially('subnet mask');
+      await page.locator('.result mark').first().waitFor();
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    },
+  },
+  {
+    name: 'note',
+    storage: { quizState: freshProgressBefore(pictured) },
+    async take(page) {
+      await page.goto('/');
+      await page.getByTestId('position').waitFor();
+      await page.getByRole('button', { name: 'Bookmark' }).click();
+      await choice(page, Number(bank[pictured]?.Answer ?? 1)).click();
+      await page.getByRole('button', { name: 'Check' }).click();
+      await page.locator('ion-toast').waitFor();
+      await page.locator('ion-toast').waitFor({ state: 'detached' });
+      const note = page.getByLabel('Your note');
+      await note.fill('Asked twice in the mock exam: learn the table by heart.');
+      await note.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.waitForTimeout(300);
+    },
+  },
+  {
     name: 'study-plan',
     storage: { quizState: monthOfProgress(), studyExamDate: setting('text', '2027-02-15') },
     async take(page) {
