@@ -135,6 +135,9 @@ describe('bookmarks and notes', () => {
     await target.page
       .locator('input[type="file"]')
       .setInputFiles({ name: 'backup.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+    expect(await target.page.locator('ion-alert .alert-message').textContent()).toContain(
+      'It also holds 1 bookmark and 2 notes.',
+    );
     await target.page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await expect.poll(() => target.toastMessages()).toContain('Progress restored.');
     await expect.poll(() => targetCard.locator('li').count()).toBe(1);

@@ -55,7 +55,14 @@ describe('a backup file', () => {
   it('reads back what it was written with, and sums up what it holds for this bank', async () => {
     const read = await readBackup(writeBackup(backup));
     expect(read).toEqual(backup);
-    expect(summarise(read, bank)).toEqual({ answered: 2, right: 1, kept: 0, createdAt: backup.createdAt });
+    expect(summarise(read, bank)).toEqual({
+      answered: 2,
+      right: 1,
+      kept: 0,
+      bookmarks: 0,
+      notes: 0,
+      createdAt: backup.createdAt,
+    });
     expect(summarise(read, bank.slice(0, 1))).toMatchObject({ answered: 1, right: 1, kept: 1 });
   });
 
@@ -67,9 +74,16 @@ describe('a backup file', () => {
     const annotated: Backup = {
       ...backup,
       bookmarks: { questions: { '2': { bookmarked: true, changedAt: '2026-12-01T08:00:00.000Z', pin: 1 } } },
-      notes: { questions: { '9': { text: 'Not in this bank', changedAt: '2026-12-01T08:00:00.000Z' } } },
+      notes: {
+        questions: {
+          '9': { text: 'Not in this bank', changedAt: '2026-12-01T08:00:00.000Z' },
+          '3': { text: '', changedAt: '2026-12-01T08:00:00.000Z' },
+        },
+      },
     };
     expect(await readBackup(writeBackup(annotated))).toEqual(annotated);
+    // The restore's question counts them: an emptied note is none.
+    expect(summarise(annotated, bank)).toMatchObject({ bookmarks: 1, notes: 1 });
   });
 
   it('drops a setting that would not read back, keeping the rest', async () => {

@@ -222,11 +222,17 @@ export interface BackupSummary {
   right: number;
   /** Answers to questions this bank does not have: restored aside, to come back with their questions. */
   kept: number;
+  /** Bookmarked questions and written notes, bank or not. */
+  bookmarks: number;
+  notes: number;
   createdAt: Date;
 }
 
 /** What a backup holds for this bank; an answer whose date cannot be read is not one it can restore. */
-export function summarise({ progress, createdAt }: Backup, bank: readonly QuestionRecord[]): BackupSummary {
+export function summarise(
+  { progress, createdAt, bookmarks, notes }: Backup,
+  bank: readonly QuestionRecord[],
+): BackupSummary {
   const inBank = new Set(bank.map((record) => record['Test Number']));
   const answered = distinctStates(progress?.questionStates ?? []).filter(
     (state) => isAnswered(state) && !Number.isNaN(Date.parse(state.answerDate ?? '')),
@@ -236,6 +242,8 @@ export function summarise({ progress, createdAt }: Backup, bank: readonly Questi
     answered: here.length,
     right: here.filter(isCorrect).length,
     kept: answered.length - here.length,
+    bookmarks: Object.values(bookmarks?.questions ?? {}).filter((entry) => entry.bookmarked).length,
+    notes: Object.values(notes?.questions ?? {}).filter((entry) => entry.text !== '').length,
     createdAt,
   };
 }
