@@ -102,7 +102,7 @@ async function start() {
         // Each import adds its chunks' preload links, a few milliseconds apiece on a slow phone: the rest
         // follow in tasks of their own rather than in one long task.
         await nextTask();
-        preloadOverlays();
+        await preloadOverlays();
         await nextTask();
         void import('./ui/fabElements');
         void import('./ui/buttonsElement');

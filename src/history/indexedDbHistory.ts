@@ -11,8 +11,12 @@ const chunkStore = 'answerHistory';
  * at most one record of 500.
  */
 export const chunkSize = 500;
-/** Chunks read at a time: 2,500 events, a page that arrives and is read in a short task. */
-const chunksAtOnce = 5;
+/**
+ * Chunks read at a time: 1,500 events, read in about 15–25 ms on a slow phone. Pages of 2,500 took 26–42 ms
+ * with the collector's share; pages of 1,000 made the whole read a fifth longer, a request costing more than
+ * the reading.
+ */
+const chunksAtOnce = 3;
 
 /** A chunk's events as one JSON text: a text comes out of the database far faster than as many objects. */
 interface Chunk {

@@ -52,8 +52,8 @@ export interface OutsideCheck {
   at: string;
 }
 
-/** Events of the history projected in one task: a few tens of milliseconds on a slow phone. */
-const projectedAtOnce = 5000;
+/** Events of the history projected in one task: about 20–30 ms on a slow phone (5,000 took 37–57 ms). */
+const projectedAtOnce = 2500;
 
 /** The answer history could not be written; its events stay in memory and go with the next save. */
 export class HistoryNotSavedError extends Error {}
