@@ -1,4 +1,4 @@
-import { computed, effectScope, ref, type ShallowRef, shallowRef } from 'vue';
+import { computed, ref, type ShallowRef, shallowRef } from 'vue';
 import type { Clock } from '../base/clock';
 import type { Log } from '../base/log';
 import type { storedJson } from '../exam/storedJson';
@@ -7,7 +7,7 @@ import { mergeNotes, type Notes, noteLimit, noteStore } from '../notes/notes';
 import { type ByQuestion, emptyByQuestion, type Stamped, withEntry } from '../notes/stamped';
 import type { KeyValueStore } from '../stores/keyValueStore';
 import { annotationsNotSaved, showToast } from '../ui/feedback';
-import { type Services, services } from './services';
+import { pageOwner } from './services';
 
 export interface AnnotationsContext {
   storage: KeyValueStore;
@@ -178,15 +178,7 @@ export function annotationsOwner({ storage, log, clock, notSaved }: AnnotationsC
 
 export type AnnotationsOwner = ReturnType<typeof annotationsOwner>;
 
-let current: { services: Services; owner: AnnotationsOwner } | undefined;
-
-/** The page's owner of bookmarks and notes, made with the app's services on first use. */
-export function useAnnotations(): AnnotationsOwner {
-  const app = services();
-  if (current?.services !== app) {
-    const notSaved = () => void showToast(annotationsNotSaved);
-    const owner = effectScope(true).run(() => annotationsOwner({ ...app, notSaved })) as AnnotationsOwner;
-    current = { services: app, owner };
-  }
-  return current.owner;
-}
+/** The page's owner of bookmarks and notes; a refused write is shown as a toast. */
+export const useAnnotations = pageOwner((app) =>
+  annotationsOwner({ ...app, notSaved: () => void showToast(annotationsNotSaved) }),
+);

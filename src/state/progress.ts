@@ -31,7 +31,7 @@ import {
   reconcile,
 } from '../stores/progress';
 import { storageKeys } from '../stores/storageKeys';
-import { type Services, services } from './services';
+import { pageOwner } from './services';
 
 export interface ProgressContext {
   storage: KeyValueStore;
@@ -449,13 +449,7 @@ export function progressOwner(context: ProgressContext) {
 
 export type ProgressOwner = ReturnType<typeof progressOwner>;
 
-let current: { services: Services; owner: ProgressOwner } | undefined;
-
-/** The page's owner of progress, made with the app's services on first use. */
-export function useProgress(): ProgressOwner {
-  const app = services();
-  if (current?.services !== app) {
-    current = { services: app, owner: progressOwner({ ...app, loadBank: () => QuestionBank.load(app.log) }) };
-  }
-  return current.owner;
-}
+/** The page's owner of progress. */
+export const useProgress = pageOwner((app) =>
+  progressOwner({ ...app, loadBank: () => QuestionBank.load(app.log) }),
+);

@@ -1,3 +1,4 @@
+import { effectScope } from 'vue';
 import type { Clock } from '../base/clock';
 import type { Log } from '../base/log';
 import type { Random } from '../base/random';
@@ -31,4 +32,21 @@ export function provideServices(services: Services): void {
 export function services(): Services {
   if (!current) throw new Error('Services used before start-up provided them');
   return current;
+}
+
+/**
+ * A page's one owner of a stored thing, made with the app's services on first use and anew when other
+ * services are provided (as tests do). Its watchers live as long as the page, not as the screen that first
+ * asked for it; the arguments count only at that first use.
+ */
+export function pageOwner<Args extends unknown[], Owner>(
+  make: (app: Services, ...args: Args) => Owner,
+): (...args: Args) => Owner {
+  let made: { services: Services; owner: Owner } | undefined;
+  return (...args) => {
+    const app = services();
+    if (made?.services !== app)
+      made = { services: app, owner: effectScope(true).run(() => make(app, ...args)) as Owner };
+    return made.owner;
+  };
 }

@@ -1,4 +1,4 @@
-import { computed, effectScope, nextTick, ref, shallowRef, watch } from 'vue';
+import { computed, nextTick, ref, shallowRef, watch } from 'vue';
 import type { Clock } from '../base/clock';
 import { nextTask } from '../base/frames';
 import type { Log } from '../base/log';
@@ -13,7 +13,7 @@ import { type StudyOverview, studyOverviewSteps } from '../study/studyOverview';
 import { aimedRetention } from '../study/studyPlan';
 import { readStudySettings, type StudySettings } from '../study/studySettings';
 import type { ProgressOwner } from './progress';
-import { type Services, services } from './services';
+import { pageOwner } from './services';
 
 export interface StudyContext {
   progress: ProgressOwner;
@@ -220,17 +220,5 @@ export function studyOwner({ progress, storage, log, clock }: StudyContext) {
 
 export type StudyOwner = ReturnType<typeof studyOwner>;
 
-let current: { services: Services; owner: StudyOwner } | undefined;
-
-/**
- * The page's study plan, made with the app's services on first use. Its watchers live as long as the page,
- * not as the screen that first asked for it.
- */
-export function useStudyPlan(progress: ProgressOwner): StudyOwner {
-  const app = services();
-  if (current?.services !== app) {
-    const owner = effectScope(true).run(() => studyOwner({ ...app, progress })) as StudyOwner;
-    current = { services: app, owner };
-  }
-  return current.owner;
-}
+/** The page's study plan, over the page's owner of progress. */
+export const useStudyPlan = pageOwner((app, progress: ProgressOwner) => studyOwner({ ...app, progress }));
