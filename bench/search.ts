@@ -9,6 +9,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { generatedBank, shippedBank, yearOfProgress } from './banks';
+import { median } from './median';
 import type { BenchServer } from './server';
 
 const throttle = 4;
@@ -140,14 +141,6 @@ async function sample(browser: Browser, origin: string, progress: string, name: 
     await context.close();
   }
 }
-
-const median = (values: number[]): number => {
-  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? Number.NaN)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-};
 
 interface Summary {
   open: number;

@@ -8,6 +8,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { type BankRecord, generatedBank, seeded, shippedBank, yearOfProgress } from './banks';
+import { median } from './median';
 import type { BenchServer } from './server';
 
 interface Wait {
@@ -222,14 +223,6 @@ async function sample(
     await context.close();
   }
 }
-
-const median = (values: number[]): number => {
-  const sorted = values.filter((v) => !Number.isNaN(v)).sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[middle] ?? Number.NaN)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-};
 
 type Medians = Record<'first' | 'done' | 'longest' | 'longestAfterFirst', number> & { figures: string[] };
 const medians = (samples: Sample[]): Medians => ({

@@ -11,9 +11,13 @@ export const red = 'rgb(209, 5, 63)';
 
 export const colorOf = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).color);
 
-export const fixtureBank = JSON.parse(
-  readFileSync(new URL('./fixtures/bank.json', import.meta.url), 'utf8'),
-) as Record<string, string>[];
+const bankAt = (path: string) =>
+  JSON.parse(readFileSync(new URL(path, import.meta.url), 'utf8')) as Record<string, string>[];
+
+export const fixtureBank = bankAt('./fixtures/bank.json');
+/** Twenty-four questions over four topics. */
+export const topicBank = bankAt('./fixtures/topicBank.json');
+export const shippedBank = bankAt('../public/questions.json');
 
 /**
  * Waits until the service worker controls the page. It first caches the whole app, bank included, which

@@ -1,11 +1,6 @@
-import { readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, launchBrowser, openApp } from './app';
-
-const topicBank = JSON.parse(
-  readFileSync(new URL('./fixtures/topicBank.json', import.meta.url), 'utf8'),
-) as Record<string, string>[];
+import { type App, launchBrowser, openApp, shippedBank, topicBank } from './app';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,12 +9,7 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 /** The shipped bank as a publisher's bank without topics would be. */
-const withoutTopics = (
-  JSON.parse(readFileSync(new URL('../public/questions.json', import.meta.url), 'utf8')) as Record<
-    string,
-    string
-  >[]
-).map(({ Topic: _, ...record }) => record);
+const withoutTopics = shippedBank.map(({ Topic: _, ...record }) => record);
 const start = new Date('2026-12-10T09:00:00.000Z');
 
 async function openExamApp(): Promise<App> {

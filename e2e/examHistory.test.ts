@@ -1,11 +1,6 @@
-import { readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, launchBrowser, openApp } from './app';
-
-const topicBank = JSON.parse(
-  readFileSync(new URL('./fixtures/topicBank.json', import.meta.url), 'utf8'),
-) as Record<string, string>[];
+import { type App, launchBrowser, openApp, topicBank } from './app';
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,16 +1,11 @@
-import { readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, launchBrowser, openApp } from './app';
+import { type App, launchBrowser, openApp, shippedBank, topicBank } from './app';
 import { brokenWords, contentShare, coveredByFloating, scrollToEnd } from './fit';
 import { smallTargets } from './looks';
 import { progressOver } from './progress';
 
 type Bank = Record<string, string>[];
-const bankAt = (path: string) => JSON.parse(readFileSync(new URL(path, import.meta.url), 'utf8')) as Bank;
-const topicBank = bankAt('./fixtures/topicBank.json');
-const shippedBank = bankAt('../public/questions.json');
-
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();

@@ -1,12 +1,7 @@
-import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type App, launchBrowser, openApp } from './app';
+import { type App, launchBrowser, openApp, topicBank } from './app';
 import { progressOver } from './progress';
-
-const topicBank = JSON.parse(
-  readFileSync(new URL('./fixtures/topicBank.json', import.meta.url), 'utf8'),
-) as Record<string, string>[];
 
 let browser: Browser;
 beforeAll(async () => {

@@ -91,7 +91,6 @@ export function useStudySession(context: StudySessionContext, choice: SourceChoi
     return { checked: answers.length, right: answers.filter((answer) => answer.correct).length };
   });
   const nextDueAt = computed(() => study.overview.value?.nextDueAt ?? null);
-  const remaining = computed(() => Math.max(0, round.value.length - index.value));
 
   function serve(at: number) {
     index.value = at;
@@ -276,8 +275,6 @@ export function useStudySession(context: StudySessionContext, choice: SourceChoi
     showCheck,
     finished,
     nextDueAt,
-    remaining,
-    session,
     tally,
     open,
     previous,
