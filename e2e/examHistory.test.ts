@@ -137,6 +137,15 @@ describe('past exams', () => {
 describe('the keyboard in an exam', () => {
   it('picks and ticks choices with 1–6 and moves with ← and →, but not behind the submit dialog', async () => {
     const app = await openApp(browser, { bank: topicBank });
+    // A drawn exam of 10 from this bank lacks a multiple-answer question about one time in nine: the draw is
+    // made repeatable, with one of each type in it.
+    await app.context.addInitScript(() => {
+      let state = 7;
+      Math.random = () => {
+        state = (state * 16807) % 2147483647;
+        return state / 2147483647;
+      };
+    });
     await startExam(app);
     const keys = app.page.keyboard;
     const checked = async () =>
