@@ -73,7 +73,11 @@ describe('the study plan', () => {
     const app = await openAt(start);
     await app.goto('/quizstats');
     const card = app.page.getByTestId('study-plan');
-    const date = card.getByLabel('Exam date');
+    // Until tapped, the exam date is a button that names it; the tap gives the browser's date field.
+    const button = card.getByRole('button', { name: 'Exam date: Not set' });
+    await button.click();
+    const date = card.getByLabel('Exam date', { exact: true });
+    await expect.poll(() => date.evaluate((field) => field === document.activeElement)).toBe(true);
     await date.fill('2026-12-01');
     await expect.poll(() => card.getByTestId('plan-fault').innerText()).toBe('The exam date is in the past.');
     // What was typed stays, so that it can be mended.
@@ -82,6 +86,8 @@ describe('the study plan', () => {
     await expect.poll(() => card.getByTestId('plan-exam').innerText()).toMatch(/^30 days to the exam\./);
     expect(await card.getByTestId('plan-fault').count()).toBe(0);
     expect(await app.storage('studyExamDate')).toContain('2027-01-09');
+    await app.page.reload();
+    await card.getByRole('button', { name: 'Exam date: 9 January 2027' }).waitFor();
     await app.context.close();
   });
 

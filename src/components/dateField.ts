@@ -1,12 +1,12 @@
-let prepared = false;
+let shown = false;
 
 /**
- * Readies the browser's date field: the first `type="date"` of a page is long work for the browser (its
- * calendar for the locale, tens of milliseconds on a slow phone), which would otherwise fall in the same
- * task as the form that shows it. A field made here, outside the page, is enough; later ones are quick.
+ * Whether this page has shown a date field before. The first `type="date"` of a page is long work for the
+ * browser (its calendar for the locale: two tasks of about 45 ms on a slow phone, one to make the field and
+ * one to lay it out); later ones are quick.
  */
-export function prepareDateField(): void {
-  if (prepared) return;
-  prepared = true;
-  document.createElement('input').type = 'date';
+export const dateFieldShownBefore = (): boolean => shown;
+
+export function noteDateFieldShown(): void {
+  shown = true;
 }
