@@ -246,8 +246,11 @@ export function smokeSuite(name: EngineName, start: () => Promise<Engine>) {
       const tab = await openWith({ quizState: rightOnOne, standardQuestions: goal }, '/quizstats');
       // The results by topic come late and push the cards below them down.
       await expect.poll(() => tab.text({ css: '#topics-title' }), poll).toBe('Results by topic');
-      // So does the study plan, whose fields come a task after its figures.
-      await expect.poll(() => tab.text({ css: '.plan__fields' }), poll).toContain('Exam date');
+      // So does the study plan, whose fields come a task after its figures. Out of sight, the card is not
+      // laid out, and Firefox then gives its elements no boxes: the text is read from the page.
+      await expect
+        .poll(() => tab.run(() => document.querySelector('.plan__fields')?.textContent ?? ''), poll)
+        .toContain('Exam date');
       await tab.click(button('Back up progress'));
       await expect.poll(() => downloadedBackup(tab.downloads), poll).not.toBeNull();
       const file = downloadedBackup(tab.downloads);

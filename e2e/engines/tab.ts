@@ -80,10 +80,12 @@ export function findTarget(css: string, name?: string): Element | null {
 }
 
 /**
- * Runs in the page: whether the element holds its place from one frame to the next within half a
- * second. A click goes where the element was when the driver measured it.
+ * Runs in the page: brings the element into view, as a student scrolls to what they tap, and says whether it
+ * then holds its place from one frame to the next within half a second. A click goes where the element was
+ * when the driver measured it, and what scrolls into view may still be laid out.
  */
 export async function heldStill(element: Element): Promise<boolean> {
+  element.scrollIntoView({ block: 'nearest' });
   const place = () => JSON.stringify(element.getBoundingClientRect());
   let before = place();
   for (let frames = 0; frames < 30; frames++) {
