@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromiumPath, launchChromium } from '../tools/chromium';
 import { type BankRecord, generatedBank, shippedBank, yearOfProgress } from './banks';
+import { benchContext, throttle, throttledPage, timeout } from './context';
 import { heavyHistory } from './history';
 import { type Audit, audit } from './lighthouse';
 import { benchSearch, reportSearch } from './search';
@@ -99,8 +100,6 @@ const targets: Record<'app' | 'bare', Target> = {
 };
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const throttle = 4;
-const timeout = 120_000;
 const runs = Number(process.env.BENCH_RUNS) || 3;
 /** Scrolling the review to its end is measured once per bank and page, for at most this long. */
 const scrollTimeout = 90_000;
@@ -141,31 +140,15 @@ async function newContext(
   progress: string,
   probes: string[] = [],
 ): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 360, height: 740 },
-    serviceWorkers: 'block',
-    bypassCSP: true,
-  });
-  for (const probe of ['probe.js', ...probes])
-    await context.addInitScript({ path: fileURLToPath(new URL(probe, import.meta.url)) });
+  const context = await benchContext(browser, origin, probes);
   await context.addInitScript((record) => {
-    (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
     if (!sessionStorage.getItem('seeded')) {
       localStorage.clear();
       localStorage.setItem('quizState', record);
       sessionStorage.setItem('seeded', '1');
     }
   }, progress);
-  context.setDefaultTimeout(timeout);
   return context;
-}
-
-async function throttledPage(context: BrowserContext, rate: number): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  return page;
 }
 
 async function newPage(browser: Browser, progress: string, rate: number): Promise<[BrowserContext, Page]> {

@@ -6,14 +6,12 @@
  * Banks: the shipped one and the generated 10 MB one, with a year of progress stored.
  */
 import { createRequire } from 'node:module';
-import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { generatedBank, shippedBank, yearOfProgress } from './banks';
+import { benchContext, throttle, throttledPage, timeout } from './context';
 import { median } from './median';
 import type { BenchServer } from './server';
 
-const throttle = 4;
-const timeout = 120_000;
 /** Typed a key at a time (in both banks' words), then taken back to "sub". */
 const typed = 'subnet se';
 const takenBack = 6;
@@ -49,25 +47,14 @@ interface Sample {
 }
 
 async function openPage(browser: Browser, origin: string, progress: string): Promise<[BrowserContext, Page]> {
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 360, height: 740 },
-    serviceWorkers: 'block',
-    bypassCSP: true,
-  });
-  await context.addInitScript({ path: fileURLToPath(new URL('probe.js', import.meta.url)) });
+  const context = await benchContext(browser, origin);
   await context.addInitScript((record) => {
-    (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
     if (!localStorage.getItem('quizState')) localStorage.setItem('quizState', record);
   }, progress);
   await context.route('**/bare/minisearch.mjs', (route) =>
     route.fulfill({ path: miniSearch, contentType: 'text/javascript' }),
   );
-  context.setDefaultTimeout(timeout);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  return [context, page];
+  return [context, await throttledPage(context)];
 }
 
 /** Types `keys` into `field` as input events; each key's times, after the page has had a pause. */

@@ -5,9 +5,9 @@
  * shipped one with 10,000 answer events over the year, and the generated 10 MB one with 100,000.
  */
 import { createRequire } from 'node:module';
-import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { type BankRecord, generatedBank, seeded, shippedBank, yearOfProgress } from './banks';
+import { benchContext, throttle, timeout } from './context';
 import { median } from './median';
 import type { BenchServer } from './server';
 
@@ -33,8 +33,6 @@ interface StoredEvent {
 }
 
 const day = 24 * 60 * 60 * 1000;
-const throttle = 4;
-const timeout = 120_000;
 
 /**
  * `count` graded answers spread over the past year, 30 % wrong, over every question but one in ten (left new),
@@ -133,15 +131,8 @@ async function seededPage(
   progress: string,
   events: readonly StoredEvent[],
 ): Promise<[BrowserContext, Page]> {
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 360, height: 740 },
-    serviceWorkers: 'block',
-    bypassCSP: true,
-  });
-  await context.addInitScript({ path: fileURLToPath(new URL('probe.js', import.meta.url)) });
+  const context = await benchContext(browser, origin);
   await context.addInitScript((record) => {
-    (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
     window.benchTasks = [];
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) window.benchTasks.push([entry.startTime, entry.duration]);
@@ -154,7 +145,6 @@ async function seededPage(
   await context.route('**/bench-seed', (route) =>
     route.fulfill({ body: '<!doctype html>', contentType: 'text/html' }),
   );
-  context.setDefaultTimeout(timeout);
   const page = await context.newPage();
   await page.goto('/bench-seed');
   await page.evaluate(
