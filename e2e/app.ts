@@ -43,6 +43,8 @@ export interface AppOptions {
   /** Another server than the one the run started. */
   baseURL?: string;
   viewport?: { width: number; height: number };
+  /** The root's font size, as the phone's text size setting makes it ("200%"). */
+  textSize?: string;
 }
 
 export interface App {
@@ -84,6 +86,13 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     },
     { seed: options.storage, mode: options.mode },
   );
+  if (options.textSize) {
+    await context.addInitScript((size) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        document.documentElement.style.fontSize = size;
+      });
+    }, options.textSize);
+  }
   if (options.bank !== undefined) {
     const body = JSON.stringify(options.bank);
     await context.route('**/questions.json', (route) =>

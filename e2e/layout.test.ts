@@ -67,7 +67,7 @@ async function openAt(
   textSize?: string,
   mode?: 'md' | 'ios',
 ): Promise<App> {
-  const app = await openApp(browser, {
+  return openApp(browser, {
     bank: fixtureBank,
     viewport,
     mode,
@@ -76,15 +76,8 @@ async function openAt(
       notification: JSON.stringify({ version: 1, type: 'boolean', value: true }),
     },
     permissions: ['notifications'],
+    textSize,
   });
-  if (textSize) {
-    await app.context.addInitScript((size) => {
-      document.addEventListener('DOMContentLoaded', () => {
-        document.documentElement.style.fontSize = size;
-      });
-    }, textSize);
-  }
-  return app;
 }
 
 describe('layout', () => {

@@ -20,22 +20,14 @@ interface Look {
 }
 
 async function openAt(look: Look, bank: Bank, quizState: string): Promise<App> {
-  const app = await openApp(browser, {
+  return openApp(browser, {
     bank,
     viewport: look.viewport,
     mode: look.mode,
     storage: { quizState, notification: JSON.stringify({ version: 1, type: 'boolean', value: true }) },
     permissions: ['notifications'],
+    textSize: look.textSize,
   });
-  const { textSize } = look;
-  if (textSize) {
-    await app.context.addInitScript((size) => {
-      document.addEventListener('DOMContentLoaded', () => {
-        document.documentElement.style.fontSize = size;
-      });
-    }, textSize);
-  }
-  return app;
 }
 
 /** Wrong answers to the first two questions and to a multiple answer one; the quiz resumes on question 3. */
