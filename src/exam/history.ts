@@ -1,9 +1,9 @@
 import type { Log } from '../base/log';
 import type { KeyValueStore } from '../stores/keyValueStore';
 import { storageKeys } from '../stores/storageKeys';
+import { check, isCount, isDate, isRecord, isSelection, isText, storedJson } from '../stores/storedJson';
 import { type ExamFigures, type ExamScore, expectedPercentage, type TopicFigure } from './scoring';
 import { type ExamQuestion, type ExamSession, examIdOf } from './session';
-import { check, isCount, isDate, isRecord, isSelection, isText, storedJson } from './storedJson';
 
 /** A question of a finished exam as the history keeps it: enough to show the exam's results again. */
 export type AttemptQuestion = Pick<ExamQuestion, 'testNumber' | 'topic' | 'selection'>;

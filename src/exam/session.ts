@@ -3,9 +3,9 @@ import type { QuestionRecord } from '../data/questionRecord';
 import { newEventId } from '../history/answerEvent';
 import type { KeyValueStore } from '../stores/keyValueStore';
 import { storageKeys } from '../stores/storageKeys';
+import { check, isCount, isDate, isRecord, isSelection, isText, storedJson } from '../stores/storedJson';
 import type { Which } from './draw';
 import type { Selection } from './scoring';
-import { check, isCount, isDate, isRecord, isSelection, isText, storedJson } from './storedJson';
 import { type ExamTimer, startTimer } from './timer';
 
 export interface ExamSettings {

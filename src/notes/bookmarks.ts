@@ -1,7 +1,7 @@
 import type { Log } from '../base/log';
-import { check, storedJson } from '../exam/storedJson';
 import type { KeyValueStore } from '../stores/keyValueStore';
 import { storageKeys } from '../stores/storageKeys';
+import { check, storedJson } from '../stores/storedJson';
 import { type ByQuestion, mergeByQuestion, parseByQuestion, type Stamped } from './stamped';
 
 /**

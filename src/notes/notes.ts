@@ -1,7 +1,7 @@
 import type { Log } from '../base/log';
-import { check, isText, storedJson } from '../exam/storedJson';
 import type { KeyValueStore } from '../stores/keyValueStore';
 import { storageKeys } from '../stores/storageKeys';
+import { check, isText, storedJson } from '../stores/storedJson';
 import { type ByQuestion, mergeByQuestion, parseByQuestion, type Stamped } from './stamped';
 
 /** The longest note a student can write, in characters (UTF-16 code units, as a text field counts). */

@@ -1,4 +1,4 @@
-import { check, isDate, isRecord } from '../exam/storedJson';
+import { check, isDate, isRecord } from '../stores/storedJson';
 
 /** What a question's entry carries in every per-question record: when it last changed. */
 export interface Stamped {

@@ -1,11 +1,11 @@
 import { computed, ref, type ShallowRef, shallowRef } from 'vue';
 import type { Clock } from '../base/clock';
 import type { Log } from '../base/log';
-import type { storedJson } from '../exam/storedJson';
 import { type Bookmarks, bookmarkedNumbers, bookmarkStore, mergeBookmarks } from '../notes/bookmarks';
 import { mergeNotes, type Notes, noteLimit, noteStore } from '../notes/notes';
 import { type ByQuestion, emptyByQuestion, type Stamped, withEntry } from '../notes/stamped';
 import type { KeyValueStore } from '../stores/keyValueStore';
+import type { storedJson } from '../stores/storedJson';
 import { annotationsNotSaved, showToast } from '../ui/feedback';
 import { pageOwner } from './services';
 

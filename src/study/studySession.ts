@@ -1,10 +1,10 @@
 import type { Log } from '../base/log';
 import { shuffled } from '../exam/draw';
 import { seededRandom } from '../exam/seededRandom';
-import { check, isCount, isDate, isRecord, isText, storedJson } from '../exam/storedJson';
 import type { Selection } from '../rules/answers';
 import type { KeyValueStore } from '../stores/keyValueStore';
 import { storageKeys } from '../stores/storageKeys';
+import { check, isCount, isDate, isRecord, isText, storedJson } from '../stores/storedJson';
 import type { StudySource } from './sources';
 
 /** An answer checked in a session: shown again when the student steps back to its question or reloads. */

@@ -1,6 +1,6 @@
 import type { Log } from '../base/log';
-import type { KeyValueStore } from '../stores/keyValueStore';
-import { keepUnreadableCopy } from '../stores/unreadableCopies';
+import type { KeyValueStore } from './keyValueStore';
+import { keepUnreadableCopy } from './unreadableCopies';
 
 export interface StoredJsonOptions<T> {
   /**
